@@ -1,0 +1,31 @@
+// Two projects: components under the React Native preset, and integration tests under the Node
+// preset with a real fetch. The dev cloud service is started once, in plain Node, by globalSetup.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@material/material-color-utilities|@apollo/client|rxjs|idb-keyval|date-fns))',
+];
+
+module.exports = {
+  globalSetup: '<rootDir>/jest/global_setup.ts',
+  globalTeardown: '<rootDir>/jest/global_teardown.ts',
+  projects: [
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/jest/setup_components.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'integration',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/src/**/*.int.test.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'dev-cloud',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/dev-cloud/**/*.test.ts'],
+    },
+  ],
+};

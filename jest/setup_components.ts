@@ -1,0 +1,8 @@
+// The React Native preset stubs fetch; components talk to real local servers through undici.
+import { fetch, Headers, Request, Response } from 'undici';
+
+Object.assign(globalThis, { fetch, Headers, Request, Response });
+
+// Device adapters are the only parts replaced: each resolves to its Node implementation.
+jest.mock('../src/platform/key_store', () => jest.requireActual('../src/platform/key_store/index.node'));
+jest.mock('../src/platform/env_asset', () => jest.requireActual('../src/platform/env_asset/index.node'));
