@@ -4,5 +4,18 @@ import { fetch, Headers, Request, Response } from 'undici';
 Object.assign(globalThis, { fetch, Headers, Request, Response });
 
 // Device adapters are the only parts replaced: each resolves to its Node implementation.
-jest.mock('../src/platform/key_store', () => jest.requireActual('../src/platform/key_store/index.node'));
-jest.mock('../src/platform/env_asset', () => jest.requireActual('../src/platform/env_asset/index.node'));
+jest.mock('../src/platform/key_store', () =>
+  jest.requireActual('../src/platform/key_store/index.node'),
+);
+jest.mock('../src/platform/env_asset', () =>
+  jest.requireActual('../src/platform/env_asset/index.node'),
+);
+jest.mock('../src/platform/push_sdk', () =>
+  jest.requireActual('../src/platform/push_sdk/index.node'),
+);
+jest.mock('../src/platform/device_info', () =>
+  jest.requireActual('../src/platform/device_info/index.node'),
+);
+jest.mock('../src/platform/package_info', () =>
+  jest.requireActual('../src/platform/package_info/index.node'),
+);

@@ -1,0 +1,50 @@
+import type { GetuiEventName, GetuiHandlers, PushPayloadMap, PushSdk } from './types';
+
+export * from './types';
+
+/**
+ * Stand-in for the push SDK in Node test runs. Tests set the controls and deliver events with
+ * `emit`, which waits for the registered handler and passes on its rejection.
+ */
+export const fakePushSdk = {
+  /** What `getClientId` resolves to. */
+  clientId: 'fake-client-id',
+  /** When set, `getClientId` rejects with it. */
+  clientIdError: null as Error | null,
+  /** When set, `start` throws it synchronously. */
+  startError: null as Error | null,
+  registrations: 0,
+  starts: 0,
+  handlers: null as GetuiHandlers | null,
+
+  /** Delivers one event to the registered handler; does nothing when none is registered. */
+  async emit(eventName: GetuiEventName, payload: string | PushPayloadMap): Promise<void> {
+    const handler = this.handlers?.[eventName] as
+      ((p: typeof payload) => Promise<void>) | undefined;
+    if (handler) await handler(payload);
+  },
+
+  reset(): void {
+    this.clientId = 'fake-client-id';
+    this.clientIdError = null;
+    this.startError = null;
+    this.registrations = 0;
+    this.starts = 0;
+    this.handlers = null;
+  },
+};
+
+export const pushSdk = {
+  registerHandlers(handlers) {
+    fakePushSdk.registrations += 1;
+    fakePushSdk.handlers = handlers;
+  },
+  start() {
+    fakePushSdk.starts += 1;
+    if (fakePushSdk.startError) throw fakePushSdk.startError;
+  },
+  async getClientId() {
+    if (fakePushSdk.clientIdError) throw fakePushSdk.clientIdError;
+    return fakePushSdk.clientId;
+  },
+} satisfies PushSdk;

@@ -1,0 +1,12 @@
+import type { PushSdk } from './types';
+
+export * from './types';
+
+// The push SDK exists only on Android (index.android.ts); elsewhere it is absent, not an error.
+export const pushSdk = {
+  registerHandlers() {},
+  start() {},
+  async getClientId() {
+    throw new Error('The push SDK is not available on this platform');
+  },
+} satisfies PushSdk;
