@@ -19,3 +19,9 @@ jest.mock('../src/platform/device_info', () =>
 jest.mock('../src/platform/package_info', () =>
   jest.requireActual('../src/platform/package_info/index.node'),
 );
+jest.mock('../src/platform/local_notifications', () =>
+  jest.requireActual('../src/platform/local_notifications/index.node'),
+);
+jest.mock('../src/platform/intents', () =>
+  jest.requireActual('../src/platform/intents/index.node'),
+);

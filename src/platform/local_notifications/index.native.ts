@@ -1,0 +1,93 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type {
+  AndroidNotifications,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTapHandler,
+} from './types';
+
+export * from './types';
+
+// Android's NotificationManager numbers importance from 0 (none); expo's enum from 2 (none).
+const EXPO_IMPORTANCE_OFFSET = Notifications.AndroidImportance.NONE;
+
+function channelInput(channel: NotificationChannel): Notifications.NotificationChannelInput {
+  return {
+    name: channel.name,
+    description: channel.description,
+    importance: channel.importance + EXPO_IMPORTANCE_OFFSET,
+    showBadge: channel.showBadge,
+    bypassDnd: channel.bypassDnd,
+    enableVibrate: channel.enableVibration,
+    enableLights: channel.enableLights,
+    // expo numbers audio usages as Android does. Leaving out sound, vibration pattern, light
+    // colour and group keeps the system defaults: the default sound and vibration, no group.
+    audioAttributes: { usage: channel.audioUsage },
+    ...(channel.sound === null && { sound: null }),
+    ...(channel.vibrationPattern && { vibrationPattern: channel.vibrationPattern }),
+    ...(channel.lightColor && { lightColor: channel.lightColor }),
+    ...(channel.groupId && { groupId: channel.groupId }),
+  };
+}
+
+function payloadOf(response: Notifications.NotificationResponse): string | null {
+  const data = response.notification.request.content.data;
+  return data && Object.keys(data).length > 0 ? JSON.stringify(data) : null;
+}
+
+const androidPart = {
+  async channelExists(channelId) {
+    return (await Notifications.getNotificationChannelAsync(channelId)) !== null;
+  },
+  async createChannel(channel) {
+    await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
+  },
+  async areNotificationsEnabled() {
+    return (await Notifications.getPermissionsAsync()).granted;
+  },
+  async requestPermission() {
+    await Notifications.requestPermissionsAsync();
+  },
+} satisfies AndroidNotifications;
+
+let tapSubscription: { remove(): void } | null = null;
+
+function listenForTaps(onTap: NotificationTapHandler): void {
+  tapSubscription?.remove();
+  tapSubscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    onTap(payloadOf(response)),
+  );
+}
+
+// Android takes its default notification icon from the manifest (plugins/with_android_build.js).
+export const localNotifications = {
+  async initialize({ apple }, onTap) {
+    const shown = apple.foregroundPresentation;
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowAlert: shown.alert,
+        shouldShowBanner: shown.banner,
+        shouldShowList: shown.list,
+        shouldPlaySound: shown.sound,
+        shouldSetBadge: shown.badge,
+      }),
+    });
+    listenForTaps(onTap);
+    if (Platform.OS === 'ios') {
+      await Notifications.requestPermissionsAsync({
+        ios: {
+          allowAlert: apple.requestAlertPermission,
+          allowSound: apple.requestSoundPermission,
+          allowBadge: apple.requestBadgePermission,
+          allowProvisional: apple.requestProvisionalPermission,
+          allowCriticalAlerts: apple.requestCriticalPermission,
+        },
+      });
+    }
+  },
+  android() {
+    return Platform.OS === 'android' ? androidPart : null;
+  },
+} satisfies LocalNotifications;

@@ -1,0 +1,87 @@
+import type {
+  AndroidNotifications,
+  InitializationSettings,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTapHandler,
+} from './types';
+
+export * from './types';
+
+function failIf(error: Error | null): void {
+  if (error) throw error;
+}
+
+/**
+ * The notification facility for Node test runs. `hasAndroidPart` false stands for web and iOS;
+ * each `...Error` makes its operation reject; `tap(payload)` plays a tap on a notification.
+ */
+export const fakeLocalNotifications = {
+  hasAndroidPart: true,
+  /** What `areNotificationsEnabled` answers. */
+  notificationsEnabled: false as boolean | null,
+  /** What a permission prompt sets `notificationsEnabled` to, as if the user answered. */
+  promptAnswer: false,
+  /** Channels that exist on the device, by id. */
+  channels: new Map<string, NotificationChannel>(),
+  initializations: [] as InitializationSettings[],
+  channelsCreated: [] as NotificationChannel[],
+  permissionRequests: 0,
+  initializeError: null as Error | null,
+  createChannelError: null as Error | null,
+  enabledError: null as Error | null,
+  requestError: null as Error | null,
+  tapHandler: null as NotificationTapHandler | null,
+
+  tap(payload: string | null): void {
+    this.tapHandler?.(payload);
+  },
+
+  reset(): void {
+    this.hasAndroidPart = true;
+    this.notificationsEnabled = false;
+    this.promptAnswer = false;
+    this.channels = new Map();
+    this.initializations = [];
+    this.channelsCreated = [];
+    this.permissionRequests = 0;
+    this.initializeError = null;
+    this.createChannelError = null;
+    this.enabledError = null;
+    this.requestError = null;
+    this.tapHandler = null;
+  },
+};
+
+const fake = fakeLocalNotifications;
+
+const androidPart = {
+  async channelExists(channelId) {
+    return fake.channels.has(channelId);
+  },
+  async createChannel(channel) {
+    failIf(fake.createChannelError);
+    fake.channelsCreated.push(channel);
+    fake.channels.set(channel.id, channel);
+  },
+  async areNotificationsEnabled() {
+    failIf(fake.enabledError);
+    return fake.notificationsEnabled;
+  },
+  async requestPermission() {
+    fake.permissionRequests += 1;
+    failIf(fake.requestError);
+    fake.notificationsEnabled = fake.promptAnswer;
+  },
+} satisfies AndroidNotifications;
+
+export const localNotifications = {
+  async initialize(settings, onTap) {
+    failIf(fake.initializeError);
+    fake.initializations.push(settings);
+    fake.tapHandler = onTap;
+  },
+  android() {
+    return fake.hasAndroidPart ? androidPart : null;
+  },
+} satisfies LocalNotifications;

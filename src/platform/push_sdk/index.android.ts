@@ -1,0 +1,44 @@
+import { DeviceEventEmitter } from 'react-native';
+import Getui from 'react-native-getui';
+
+import { routeSdkEvent, type RoutedEvent } from './sdk_events';
+import type { GetuiHandlers, PushSdk } from './types';
+
+export * from './types';
+
+// The bridge emits every SDK event under this one name, told apart by a "type" field.
+const SDK_EVENT = 'receiveRemoteNotification';
+
+let handlers: GetuiHandlers | null = null;
+// The SDK does not replay events: a client id reported before the handlers exist would be lost.
+const pending: RoutedEvent[] = [];
+
+function deliver({ handler, payload }: RoutedEvent, to: GetuiHandlers): void {
+  // A failing handler ends the handling of that one event; the rejection surfaces as uncaught.
+  void (to[handler] as (payload: RoutedEvent['payload']) => Promise<void>)(payload);
+}
+
+DeviceEventEmitter.addListener(SDK_EVENT, (event: unknown) => {
+  const routed = routeSdkEvent(event);
+  if (!routed) return;
+  if (handlers) deliver(routed, handlers);
+  else pending.push(routed);
+});
+
+export const pushSdk = {
+  registerHandlers(next) {
+    handlers = next;
+    for (const event of pending.splice(0)) deliver(event, next);
+  },
+  start() {
+    Getui.initPush();
+  },
+  getClientId() {
+    return new Promise<string>((resolve, reject) => {
+      Getui.clientId((clientId) => {
+        if (typeof clientId === 'string' && clientId.length > 0) resolve(clientId);
+        else reject(new Error('The push SDK has no client id'));
+      });
+    });
+  },
+} satisfies PushSdk;
