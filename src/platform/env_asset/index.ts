@@ -6,6 +6,8 @@ export * from './types';
 
 export const envAsset = {
   async readEnvironmentAsset() {
+    // Metro resolves assets only through a static require.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const asset = Asset.fromModule(require('../../../assets/config/.env.production'));
     await asset.downloadAsync();
     const response = await fetch(asset.localUri ?? asset.uri);

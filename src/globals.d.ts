@@ -1,0 +1,2 @@
+/** True in development builds; set by the React Native toolchain. */
+declare const __DEV__: boolean;
