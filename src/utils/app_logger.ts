@@ -25,9 +25,13 @@ export function frameRecord(record: LogRecord): string {
     }
   }
   const row = (text: string) => `│ ${text.padEnd(inner)} │`;
-  return [`┌${rule}┐`, row(header), `├${'┄'.repeat(WIDTH - 2)}┤`, ...body.map(row), `└${rule}┘`].join(
-    '\n',
-  );
+  return [
+    `┌${rule}┐`,
+    row(header),
+    `├${'┄'.repeat(WIDTH - 2)}┤`,
+    ...body.map(row),
+    `└${rule}┘`,
+  ].join('\n');
 }
 
 const consoleSink: LogSink = (record) => {
