@@ -26,3 +26,15 @@ export class StateError extends Error {
 export function errorText(error: unknown): string {
   return String(error);
 }
+
+/** Text that does not have the expected format (a date-time, a JSON document). */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}

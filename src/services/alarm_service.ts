@@ -1,0 +1,56 @@
+import { GraphQLConfig, failureText } from '../graphql/client';
+import { CONFIRM_ALARM, GET_ALARMS } from '../graphql/operations';
+import { Alarm } from '../models/alarm_model';
+import { jsonTextForm, optionalList, requireObject } from '../models/json_fields';
+import { log } from '../utils/app_logger';
+import { sevenDayRange } from '../utils/datetime';
+import { Exception, errorText } from '../utils/exception';
+
+/** Reads `organization.alarms` of a GetAlarms answer, in the server's order. */
+export function readAlarms(data: Record<string, unknown> | undefined): Alarm[] {
+  if (data === undefined) return [];
+  const organization = requireObject(data.organization, 'organization');
+  const list = optionalList(organization.alarms, 'organization.alarms') ?? [];
+  const alarms: Alarm[] = new Array(list.length);
+  for (let i = 0; i < list.length; i += 1) alarms[i] = Alarm.fromJson(list[i]);
+  return alarms;
+}
+
+/** The texts of a non-empty `confirmAlarm.errors` list, or null when there is nothing to report. */
+function confirmationErrors(data: Record<string, unknown>): string | null {
+  const payload = requireObject(data.confirmAlarm, 'confirmAlarm');
+  const errors = optionalList(payload.errors, 'confirmAlarm.errors');
+  if (errors === null || errors.length === 0) return null;
+  return errors.map((item) => jsonTextForm(item, 'confirmAlarm.errors[]')).join(', ');
+}
+
+export class AlarmService {
+  /** The alarms of the organization from the last seven days. */
+  static async getAlarms(organizationId: string): Promise<Alarm[]> {
+    try {
+      const result = await GraphQLConfig.client.query(
+        GET_ALARMS,
+        { organizationId, range: sevenDayRange() },
+        'no-cache',
+      );
+      if (result.failure) throw new Exception(`获取警报失败: ${failureText(result.failure)}`);
+      return readAlarms(result.data);
+    } catch (error) {
+      log.error(`Get alarms error: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  static async confirmAlarm(alarmId: string): Promise<void> {
+    try {
+      const result = await GraphQLConfig.client.mutate(CONFIRM_ALARM, { id: alarmId });
+      if (result.failure) throw new Exception(`确认警报失败: ${failureText(result.failure)}`);
+      const errors = result.data === undefined ? null : confirmationErrors(result.data);
+      if (errors !== null) throw new Exception(errors);
+      log.info(`Alarm confirmed successfully: ${alarmId}`);
+    } catch (error) {
+      log.error(`Confirm alarm error: ${errorText(error)}`);
+      throw error;
+    }
+  }
+}
