@@ -14,6 +14,11 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setup_components.ts'],
+      // Paper's own icons are drawn as Material glyphs, as in the app (see metro.config.js).
+      moduleNameMapper: {
+        '^@expo/vector-icons/MaterialCommunityIcons$':
+          '<rootDir>/src/theme/paper_builtin_icons.tsx',
+      },
       transformIgnorePatterns,
     },
     {

@@ -1,0 +1,26 @@
+// Stands in for the vector-icon font that react-native-paper loads by module name for the icons it
+// draws itself (check box states, chip and snack bar close buttons), which bypass its icon
+// setting. Metro and Jest resolve "@expo/vector-icons/MaterialCommunityIcons" to this module, so
+// those icons are Material glyphs too.
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+
+import { log } from '../utils/app_logger';
+import { Icon, resolveIconName } from './icons';
+
+interface FontIconProps {
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export default function PaperBuiltinIcon({ name, size, color, style, testID }: FontIconProps) {
+  const glyph = resolveIconName(name);
+  if (glyph === null) {
+    log.warning(`No Material glyph for icon "${name}"`);
+    return null;
+  }
+  const { transform } = StyleSheet.flatten(style) ?? {};
+  return <Icon name={glyph} size={size} color={color} style={{ transform }} testID={testID} />;
+}
