@@ -2,8 +2,9 @@ import type { Intents } from './types';
 
 export * from './types';
 
-export const intents = {
+// Typed by the contract, so callers see the full interface and not this stub.
+export const intents: Intents = {
   async startActivity() {
     throw new Error('Android intents cannot be started on this platform');
   },
-} satisfies Intents;
+};

@@ -3,10 +3,11 @@ import type { PushSdk } from './types';
 export * from './types';
 
 // The push SDK exists only on Android (index.android.ts); elsewhere it is absent, not an error.
-export const pushSdk = {
+// Typed by the contract, so callers see the full interface and not this stub.
+export const pushSdk: PushSdk = {
   registerHandlers() {},
   start() {},
   async getClientId() {
     throw new Error('The push SDK is not available on this platform');
   },
-} satisfies PushSdk;
+};

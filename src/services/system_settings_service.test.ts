@@ -1,0 +1,189 @@
+import { captureLogs } from '../../jest/log_capture';
+import { fakeIntents, type Intent } from '../platform/intents/index.node';
+import { fakePackageInfo } from '../platform/package_info/index.node';
+import { SystemSettingsService } from './system_settings_service';
+
+const PKG = 'com.livestock.alarms';
+const MIUI = 'com.miui.securitycenter';
+
+const A: Intent = {
+  action: 'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
+  extras: {
+    'android.provider.extra.APP_PACKAGE': PKG,
+    'android.provider.extra.CHANNEL_ID': 'high_importance_channel',
+    app_package: PKG,
+    channel_id: 'high_importance_channel',
+  },
+};
+const B: Intent = {
+  action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+  extras: { 'android.provider.extra.APP_PACKAGE': PKG, app_package: PKG },
+};
+const C: Intent = {
+  action: 'miui.intent.action.APP_PERM_EDITOR',
+  extras: { extra_pkgname: PKG },
+  packageName: MIUI,
+  componentName: 'com.miui.permcenter.permissions.PermissionsEditorActivity',
+};
+const D: Intent = {
+  action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+  data: `package:${PKG}`,
+};
+const E: Intent = { action: 'miui.intent.action.OP_AUTO_START', packageName: MIUI };
+const F: Intent = {
+  packageName: MIUI,
+  componentName: `${MIUI}/com.miui.permcenter.autostart.AutoStartManagementActivity`,
+};
+const G: Intent = {
+  extras: { extra_pkgname: PKG },
+  packageName: MIUI,
+  componentName: `${MIUI}/com.miui.permcenter.permissions.PermissionsEditorActivity`,
+};
+const H: Intent = {
+  action: 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  data: `package:${PKG}`,
+};
+const I: Intent = { action: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS' };
+
+type Operation = keyof Omit<SystemSettingsService, 'getPackageName'>;
+
+// Each chain as tabled: the intents in the order tried, with the line logged when one fails.
+const CHAINS: [Operation, [Intent, string][]][] = [
+  [
+    'openChannelNotificationSettings',
+    [
+      [A, '打开通知频道设置失败: '],
+      [B, '打开应用通知设置失败: '],
+      [C, 'MIUI 权限中心跳转失败: '],
+      [D, '打开应用详情设置失败: '],
+    ],
+  ],
+  [
+    'openAppNotificationSettings',
+    [
+      [B, '打开应用通知设置失败: '],
+      [C, 'MIUI 权限中心跳转失败: '],
+      [D, '打开应用详情设置失败: '],
+    ],
+  ],
+  [
+    'openMiuiAutostartSettings',
+    [
+      [E, 'MIUI 自启动(动作)跳转失败: '],
+      [F, 'MIUI 自启动(组件)跳转失败: '],
+      [G, 'MIUI 权限编辑页跳转失败: '],
+      [D, '打开应用详情设置失败: '],
+    ],
+  ],
+  [
+    'requestIgnoreBatteryOptimizations',
+    [
+      [H, '请求忽略电池优化失败: '],
+      [I, '打开电池优化白名单页失败: '],
+    ],
+  ],
+  ['openIgnoreBatteryOptimizationSettings', [[I, '打开电池优化白名单页失败: ']]],
+  ['openAppDetailsSettings', [[D, '打开应用详情设置失败: ']]],
+];
+
+// Every chain with every number of leading failures, from none to all of its steps.
+const CASES = CHAINS.flatMap(([operation, steps]) =>
+  Array.from({ length: steps.length + 1 }, (_, failures) => ({ operation, steps, failures })),
+);
+
+const NO_ACTIVITY = 'Error: No Activity found to handle Intent {';
+
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(() => {
+  fakeIntents.reset();
+  fakePackageInfo.reset();
+  fakePackageInfo.packageName = PKG;
+  logs = captureLogs();
+});
+
+afterEach(() => logs.stop());
+
+function errorLinePrefixes(): string[] {
+  return logs.lines().map((line) => line.slice(0, line.indexOf(NO_ACTIVITY) + NO_ACTIVITY.length));
+}
+
+describe('SystemSettingsService chains', () => {
+  test.each(CASES)(
+    '$operation with $failures failing step(s)',
+    async ({ operation, steps, failures }) => {
+      fakeIntents.canStart = () => fakeIntents.attempts.length > failures;
+
+      await expect(new SystemSettingsService()[operation]()).resolves.toBeUndefined();
+
+      const tried = steps.slice(0, Math.min(failures + 1, steps.length));
+      expect(fakeIntents.attempts).toEqual(tried.map(([intent]) => intent));
+      expect(fakeIntents.started).toEqual(failures < steps.length ? [steps[failures][0]] : []);
+      expect(errorLinePrefixes()).toEqual(
+        steps.slice(0, failures).map(([, line]) => `error: ${line}${NO_ACTIVITY}`),
+      );
+    },
+  );
+
+  test('a non-MIUI device: the autostart row logs three lines, then opens the details page', async () => {
+    fakeIntents.canStart = (intent) =>
+      intent.packageName !== MIUI && !intent.action?.startsWith('miui.');
+
+    await new SystemSettingsService().openMiuiAutostartSettings();
+
+    expect(errorLinePrefixes()).toEqual([
+      `error: MIUI 自启动(动作)跳转失败: ${NO_ACTIVITY}`,
+      `error: MIUI 自启动(组件)跳转失败: ${NO_ACTIVITY}`,
+      `error: MIUI 权限编辑页跳转失败: ${NO_ACTIVITY}`,
+    ]);
+    expect(fakeIntents.started).toEqual([D]);
+  });
+
+  test('the details page failing logs one line and nothing more', async () => {
+    fakeIntents.canStart = () => false;
+
+    await new SystemSettingsService().openAppDetailsSettings();
+
+    expect(logs.lines()).toEqual([
+      `error: 打开应用详情设置失败: Error: No Activity found to handle Intent { act=android.settings.APPLICATION_DETAILS_SETTINGS dat=package:${PKG} }`,
+    ]);
+  });
+});
+
+describe('SystemSettingsService package name', () => {
+  test('is read anew by every step that needs it', async () => {
+    fakeIntents.canStart = () => false;
+    const service = new SystemSettingsService();
+
+    await service.openChannelNotificationSettings();
+    expect(fakePackageInfo.packageNameReads).toBe(4);
+
+    fakePackageInfo.packageNameReads = 0;
+    await service.openMiuiAutostartSettings();
+    // once before the chain, once more for the details page at its end
+    expect(fakePackageInfo.packageNameReads).toBe(2);
+
+    fakePackageInfo.packageNameReads = 0;
+    await service.openIgnoreBatteryOptimizationSettings();
+    expect(fakePackageInfo.packageNameReads).toBe(0);
+  });
+
+  test('a failed read inside a step is that step failing: logged, and the chain moves on', async () => {
+    fakePackageInfo.packageNameError = new Error('no package info');
+
+    await new SystemSettingsService().requestIgnoreBatteryOptimizations();
+
+    expect(logs.lines()).toEqual(['error: 请求忽略电池优化失败: Error: no package info']);
+    expect(fakeIntents.started).toEqual([I]);
+  });
+
+  test('a failed read before the autostart chain reaches the caller, before any intent', async () => {
+    fakePackageInfo.packageNameError = new Error('no package info');
+
+    await expect(new SystemSettingsService().openMiuiAutostartSettings()).rejects.toThrow(
+      'no package info',
+    );
+    expect(fakeIntents.attempts).toEqual([]);
+    expect(logs.lines()).toEqual([]);
+  });
+});
