@@ -1,0 +1,80 @@
+// Mounts a component under the app's real providers: safe areas, the Paper theme with the app's
+// icons, the models and the GraphQL client holder, and, when asked, a navigation container.
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { GraphQLConfig, type AppGraphQLClient } from '../src/graphql/client';
+import type { ValueNotifier } from '../src/models/observable';
+import { SessionModel } from '../src/models/session_model';
+import { AlarmProvider } from '../src/providers/alarm_provider';
+import { ModelsProvider } from '../src/providers/models_context';
+import { AppTheme, type AppThemeType } from '../src/theme/app_theme';
+import { paperIconSettings } from '../src/theme/icons';
+
+/** A phone-sized window with status and navigation bars, so layouts measure as on a device. */
+export const TEST_SAFE_AREA_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+export interface ProvidersOptions {
+  session?: SessionModel;
+  alarmProvider?: AlarmProvider;
+  /** Defaults to `GraphQLConfig.initializeClient()`; call `configureApp(origin)` before. */
+  clientHolder?: ValueNotifier<AppGraphQLClient>;
+  theme?: AppThemeType;
+  /** Wraps the tree in a NavigationContainer (for screens that use navigation hooks). */
+  withNavigation?: boolean;
+}
+
+export interface Providers {
+  session: SessionModel;
+  alarmProvider: AlarmProvider;
+  clientHolder: ValueNotifier<AppGraphQLClient>;
+  theme: AppThemeType;
+  withNavigation: boolean;
+}
+
+function resolveProviders(options: ProvidersOptions): Providers {
+  return {
+    session: options.session ?? new SessionModel(),
+    alarmProvider: options.alarmProvider ?? new AlarmProvider(),
+    clientHolder: options.clientHolder ?? GraphQLConfig.initializeClient(),
+    theme: options.theme ?? AppTheme.light(),
+    withNavigation: options.withNavigation ?? false,
+  };
+}
+
+function wrap(ui: ReactNode, providers: Providers): ReactElement {
+  const content = providers.withNavigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
+  return (
+    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
+      <PaperProvider theme={providers.theme} settings={paperIconSettings}>
+        <ModelsProvider
+          session={providers.session}
+          alarmProvider={providers.alarmProvider}
+          clientHolder={providers.clientHolder}
+        >
+          {content}
+        </ModelsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Renders `ui` under the real providers. Returns the render result and the models it used;
+ * `rerender` keeps the same providers around the new element.
+ */
+export async function renderWithProviders(ui: ReactElement, options: ProvidersOptions = {}) {
+  const providers = resolveProviders(options);
+  const result = await render(wrap(ui, providers));
+  return {
+    ...result,
+    ...providers,
+    rerender: (next: ReactElement) => result.rerender(wrap(next, providers)),
+  };
+}
