@@ -1,0 +1,56 @@
+// Walks of the device-group forest. Trees from the backend have no depth limit, so every walk
+// keeps its own stack instead of recursing; the visiting order is depth-first pre-order.
+import type { Alarm } from '../models/alarm_model';
+import type { GroupNode } from '../models/group_node';
+
+const NO_IDS: readonly string[] = Object.freeze([]);
+
+/** Pushes `nodes` so that the first of them is popped first. */
+function pushInOrder(stack: GroupNode[], nodes: readonly GroupNode[]): void {
+  for (let i = nodes.length - 1; i >= 0; i -= 1) stack.push(nodes[i]);
+}
+
+/** The first node with `id` in pre-order: a node before its subtree, a subtree before its next sibling. */
+export function findNodeById(forest: readonly GroupNode[], id: string): GroupNode | null {
+  const stack: GroupNode[] = [];
+  pushInOrder(stack, forest);
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (node.id === id) return node;
+    pushInOrder(stack, node.children);
+  }
+  return null;
+}
+
+/** The node's own id, then every descendant's, in pre-order; repeated ids appear each time. */
+export function collectSubtreeIds(node: GroupNode): string[] {
+  const ids: string[] = [];
+  const stack: GroupNode[] = [node];
+  while (stack.length > 0) {
+    const current = stack.pop()!;
+    ids.push(current.id);
+    pushInOrder(stack, current.children);
+  }
+  return ids;
+}
+
+/** The ids of the subtree under the first node with `id`; empty when no node has it. */
+export function subtreeGroupIds(forest: readonly GroupNode[], id: string): readonly string[] {
+  const node = findNodeById(forest, id);
+  return node === null ? NO_IDS : collectSubtreeIds(node);
+}
+
+/**
+ * The alarms whose device belongs to the selected group or a group below it, in their given
+ * order. With no selection, or no tree loaded yet, the list itself comes back unfiltered;
+ * alarms of devices without a group never pass a selection.
+ */
+export function filterAlarmsByGroup(
+  alarms: readonly Alarm[],
+  groupNodes: readonly GroupNode[],
+  selectedGroupId: string | null,
+): readonly Alarm[] {
+  if (selectedGroupId === null || groupNodes.length === 0) return alarms;
+  const ids = new Set(subtreeGroupIds(groupNodes, selectedGroupId));
+  return alarms.filter((alarm) => alarm.device.group !== null && ids.has(alarm.device.group.id));
+}
