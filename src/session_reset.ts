@@ -1,6 +1,5 @@
 /**
- * The process-wide slot for the root application's `resetSession`. The root publishes it here
- * once its state exists, so that pages outside its reach (the profile page's logout) can call
- * it; it is empty until then.
+ * The root's `resetSession`, published when the root application is created, so that screens
+ * outside the root's reach (the profile page's logout) can empty the session. Empty before that.
  */
 export const resetSessionCallback: { current: (() => void) | null } = { current: null };
