@@ -1,0 +1,99 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number): void {
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': size,
+    'Cache-Control': 'no-cache',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+function fileSize(path: string): number | null {
+  try {
+    const stats = statSync(path);
+    return stats.isFile() ? stats.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves the app's web build: files as they are, and index.html for any other path without a file
+ * extension, so that the app's routes survive a reload. Paths never leave the build folder.
+ */
+export function serveWebBuild(
+  root: string | null,
+  pathname: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): void {
+  const folder = root === null ? null : resolve(root);
+  const index = folder === null ? null : join(folder, 'index.html');
+  if (folder === null || index === null || !existsSync(index)) {
+    sendText(
+      res,
+      404,
+      'The web build is missing. Build it with "npm run build:web" or "npm start".',
+    );
+    return;
+  }
+  let relative: string;
+  try {
+    relative = decodeURIComponent(pathname);
+  } catch {
+    sendText(res, 400, 'Malformed path');
+    return;
+  }
+  const file = resolve(folder, `.${relative}`);
+  if (relative.includes('\0') || (file !== folder && !file.startsWith(folder + sep))) {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+  const size = fileSize(file);
+  if (size !== null) {
+    sendFile(req, res, file, size);
+  } else if (extname(file) === '') {
+    sendFile(req, res, index, fileSize(index) ?? 0);
+  } else {
+    sendText(res, 404, 'Not found');
+  }
+}
