@@ -48,21 +48,34 @@ function resolveProviders(options: ProvidersOptions): Providers {
   };
 }
 
-function wrap(ui: ReactNode, providers: Providers): ReactElement {
-  const content = providers.withNavigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
+function themed(ui: ReactNode, theme: AppThemeType): ReactElement {
   return (
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
-      <PaperProvider theme={providers.theme} settings={paperIconSettings}>
-        <ModelsProvider
-          session={providers.session}
-          alarmProvider={providers.alarmProvider}
-          clientHolder={providers.clientHolder}
-        >
-          {content}
-        </ModelsProvider>
+      <PaperProvider theme={theme} settings={paperIconSettings}>
+        {ui}
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+function wrap(ui: ReactNode, providers: Providers): ReactElement {
+  const content = providers.withNavigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
+  return themed(
+    <ModelsProvider
+      session={providers.session}
+      alarmProvider={providers.alarmProvider}
+      clientHolder={providers.clientHolder}
+    >
+      {content}
+    </ModelsProvider>,
+    providers.theme,
+  );
+}
+
+/** Renders `ui` with safe areas and the Paper theme only, for widgets that use no model. */
+export async function renderWithTheme(ui: ReactElement, theme: AppThemeType = AppTheme.light()) {
+  const result = await render(themed(ui, theme));
+  return { ...result, rerender: (next: ReactElement) => result.rerender(themed(next, theme)) };
 }
 
 /**
