@@ -1,0 +1,147 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+
+import { projectRoot } from '../../scripts/web_build.mjs';
+import { startDevCloud, type DevCloud, type DevCloudOptions } from '../../dev-cloud/testing';
+import { launchChromium } from './chromium';
+import { builtWebRoot } from './web_root';
+
+/** A phone-sized window, as the app is laid out for phones. */
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** Longer than the app's 5 s request limit, so that a failure shows the app's own reaction. */
+const ACTION_TIMEOUT_MS = 12_000;
+const SCREENSHOT_DIR = join(projectRoot, 'docs', 'screenshots');
+
+/** The bundled environment asset, whatever hash the exporter put into its name. */
+export function isEnvAssetUrl(url: URL): boolean {
+  return /(^|\/)\.env(\.[0-9a-f]+)?\.production$/.test(url.pathname);
+}
+
+/** The environment asset of a build served from `origin`. */
+export function envAssetFor(origin: string): string {
+  return [
+    `GRAPHQL_ENDPOINT=${origin}/graphql`,
+    `WEB_URL=${origin}/console/`,
+    `APK_LATEST_URL=${origin}/app/latest.json`,
+    '',
+  ].join('\n');
+}
+
+export interface JourneyOptions {
+  devCloud?: DevCloudOptions;
+  colorScheme?: 'light' | 'dark';
+}
+
+export interface Journey {
+  cloud: DevCloud;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** The origin that serves the app, GraphQL, the console and the manifest. */
+  origin: string;
+  /** How often the page asked for the environment asset. */
+  envAssetRequests(): number;
+  /** Uncaught page errors and console errors, for the report of a failed journey. */
+  browserLog: string[];
+  /** Loads the app at / and waits for its first paint. */
+  open(): Promise<void>;
+  screenshot(name: string, page?: Page): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function watchBrowserLog(page: Page, log: string[]): void {
+  page.on('pageerror', (error) => log.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') {
+      log.push(`console.${message.type()}: ${message.text()}`);
+    }
+  });
+}
+
+/**
+ * Starts a fresh dev cloud service (new database, free port) serving the web build, and a
+ * Chromium page whose environment asset points at that service.
+ */
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
+  const cloud = await startDevCloud({ webRoot: builtWebRoot(), ...options.devCloud });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchChromium();
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      colorScheme: options.colorScheme ?? 'light',
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+    let assetRequests = 0;
+    const origin = cloud.url;
+    await context.route(isEnvAssetUrl, (route: Route) => {
+      assetRequests++;
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/octet-stream',
+        body: envAssetFor(origin),
+      });
+    });
+    const page = await context.newPage();
+    const browserLog: string[] = [];
+    watchBrowserLog(page, browserLog);
+    const journeyBrowser = browser;
+    return {
+      cloud,
+      browser,
+      context,
+      page,
+      origin,
+      browserLog,
+      envAssetRequests: () => assetRequests,
+      open: async () => {
+        await page.goto(`${origin}/`, { waitUntil: 'load' });
+      },
+      screenshot: async (name, target = page) => {
+        mkdirSync(SCREENSHOT_DIR, { recursive: true });
+        await target.screenshot({
+          path: join(SCREENSHOT_DIR, `${name}.png`),
+          animations: 'disabled',
+        });
+      },
+      stop: async () => {
+        await journeyBrowser.close();
+        await cloud.stop();
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await cloud.stop();
+    throw error;
+  }
+}
+
+/**
+ * One journey as one test: a fresh service and browser, stopped at the end. When the journey
+ * fails, what the page reported is printed with the failure.
+ */
+export function journey(
+  name: string,
+  run: (journey: Journey) => Promise<void>,
+  options: JourneyOptions = {},
+): void {
+  test(name, async () => {
+    const started = await startJourney(options);
+    try {
+      await run(started);
+    } catch (error) {
+      if (started.browserLog.length > 0) {
+        console.error(`Browser log of "${name}":\n  ${started.browserLog.join('\n  ')}`);
+      }
+      throw error;
+    } finally {
+      await started.stop();
+    }
+  });
+}

@@ -1,0 +1,88 @@
+// Builds the web app with Expo's exporter when its inputs changed since the last build. The output
+// directory keeps a stamp: a digest of every input file, so a checkout, an edit or a new lock file
+// triggers a build and an unchanged tree does not. Used by `npm start`, the browser journeys and
+// the benchmarks; run directly it builds `dist/` when stale.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const STAMP = '.build-stamp';
+const APP_INPUTS = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'src',
+  'assets',
+];
+
+function filesUnder(root, entries) {
+  const files = [];
+  const pending = entries.map((entry) => join(root, entry)).filter((path) => existsSync(path));
+  while (pending.length > 0) {
+    const path = pending.pop();
+    if (!statSync(path).isDirectory()) {
+      files.push(path);
+      continue;
+    }
+    for (const name of readdirSync(path)) {
+      // Tests are not part of the bundle; leaving them out spares a rebuild for a test edit.
+      if (name === 'node_modules' || /\.test\.tsx?$/.test(name)) continue;
+      pending.push(join(path, name));
+    }
+  }
+  return files.sort();
+}
+
+/** A digest of the paths and contents of the inputs under `appRoot`. */
+export function inputDigest(appRoot = projectRoot, inputs = APP_INPUTS) {
+  const hash = createHash('sha256');
+  for (const file of filesUnder(appRoot, inputs)) {
+    hash.update(relative(appRoot, file)).update('\0').update(readFileSync(file)).update('\0');
+  }
+  return hash.digest('hex');
+}
+
+export function isWebBuildStale(outputDir, digest) {
+  const stamp = join(outputDir, STAMP);
+  return (
+    !existsSync(join(outputDir, 'index.html')) ||
+    !existsSync(stamp) ||
+    readFileSync(stamp, 'utf8').trim() !== digest
+  );
+}
+
+/**
+ * Exports the web build of the app at `appRoot` into `outputDir` unless the stamp there matches
+ * the inputs. Returns whether it built. Throws when the exporter fails.
+ */
+export function ensureWebBuild({
+  appRoot = projectRoot,
+  outputDir = join(projectRoot, 'dist'),
+  inputs = APP_INPUTS,
+  log = (line) => console.log(line),
+} = {}) {
+  const digest = inputDigest(appRoot, inputs);
+  if (!isWebBuildStale(outputDir, digest)) return false;
+  log(`Building the web app into ${relative(process.cwd(), outputDir) || outputDir}…`);
+  const expoCli = join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
+  const result = spawnSync(
+    process.execPath,
+    [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
+    { cwd: appRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } },
+  );
+  if (result.status !== 0) {
+    throw new Error(`expo export failed in ${appRoot} (exit status ${result.status})`);
+  }
+  writeFileSync(join(outputDir, STAMP), digest + '\n');
+  return true;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  ensureWebBuild();
+}
