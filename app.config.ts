@@ -10,12 +10,32 @@ const config: ExpoConfig = {
   android: {
     package: 'com.livestock.alarms',
     versionCode: 10104,
+    // Only what the app uses: Expo's defaults (storage, overlay) are not needed.
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      // the battery exemption request of the notification settings
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+    ],
+    // The push SDK's library manifest asks for these; the app uses none of them.
+    blockedPermissions: [
+      'android.permission.QUERY_ALL_PACKAGES',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.GET_TASKS',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      // and these come with Expo's template and its file system module
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: [],
+  plugins: ['./plugins/with_android_build'],
 };
 
 export default config;

@@ -1,0 +1,95 @@
+import {
+  AndroidConfig,
+  WarningAggregator,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withPlugins,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+
+// One file: Expo loads a TypeScript plugin itself but not the relative imports of one.
+
+/** Manifest meta-data the push SDK reads its credentials from, by build environment variable. */
+const GETUI_KEYS = {
+  PUSH_APPID: 'GETUI_APP_ID',
+  PUSH_APPKEY: 'GETUI_APP_KEY',
+  PUSH_APPSECRET: 'GETUI_APP_SECRET',
+} as const;
+
+/**
+ * Writes the push SDK's app id, key and secret into the manifest from the environment of the
+ * build, so that they never appear in code or in the repository. A missing one is left out with a
+ * warning: the app still builds, and push stays silent until the key is supplied.
+ */
+const withGetuiKeys: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    for (const [metaName, envName] of Object.entries(GETUI_KEYS)) {
+      const value = process.env[envName]?.trim();
+      if (value) {
+        AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, metaName, value);
+      } else {
+        AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(application, metaName);
+        WarningAggregator.addWarningAndroid(
+          'getui',
+          `${envName} is not set: ${metaName} is left out of the manifest and push will not work.`,
+        );
+      }
+    }
+    return mod;
+  });
+
+const DEFAULT_ICON_META = 'expo.modules.notifications.default_notification_icon';
+const LAUNCHER_ICON = '@mipmap/ic_launcher';
+
+/** Local notifications take the launcher icon, which Android reads from the manifest. */
+const withNotificationIcon: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      DEFAULT_ICON_META,
+      LAUNCHER_ICON,
+      'resource',
+    );
+    return mod;
+  });
+
+const MIUI_SECURITY_CENTER = 'com.miui.securitycenter';
+const MIUI_ACTIONS = ['miui.intent.action.OP_AUTO_START', 'miui.intent.action.APP_PERM_EDITOR'];
+
+/**
+ * Android 11 and later hide other apps' activities unless the manifest declares the query; the
+ * autostart and permission shortcuts need MIUI's security center to be resolvable.
+ */
+const withSettingsQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.queries ??= [];
+    manifest.queries.push({
+      package: [{ $: { 'android:name': MIUI_SECURITY_CENTER } }],
+      intent: MIUI_ACTIONS.map((action) => ({ action: [{ $: { 'android:name': action } }] })),
+    });
+    return mod;
+  });
+
+const RELEASE_BLOCK = /(\n(\s*)release \{\n)/;
+const NOT_DEBUGGABLE = 'debuggable false';
+
+/** States in the release build type that it is not debuggable, so no later edit flips it. */
+const withReleaseBuild: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (mod) => {
+    const gradle = mod.modResults.contents;
+    if (gradle.includes(NOT_DEBUGGABLE)) return mod;
+    if (!RELEASE_BLOCK.test(gradle)) {
+      throw new Error('android/app/build.gradle has no release build type to mark not debuggable');
+    }
+    mod.modResults.contents = gradle.replace(RELEASE_BLOCK, `$1$2    ${NOT_DEBUGGABLE}\n`);
+    return mod;
+  });
+
+/** The app's own additions to the generated Android project. */
+const withAndroidBuild: ConfigPlugin = (config) =>
+  withPlugins(config, [withGetuiKeys, withNotificationIcon, withSettingsQueries, withReleaseBuild]);
+
+export default withAndroidBuild;
