@@ -1,5 +1,6 @@
 // Mounts a component under the app's real providers: safe areas, the Paper theme with the app's
-// icons, the models and the GraphQL client holder, and, when asked, a navigation container.
+// icons, transient messages, the models and the GraphQL client holder, and, when asked, a
+// navigation container.
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -13,6 +14,7 @@ import { AlarmProvider } from '../src/providers/alarm_provider';
 import { ModelsProvider } from '../src/providers/models_context';
 import { AppTheme, type AppThemeType } from '../src/theme/app_theme';
 import { paperIconSettings } from '../src/theme/icons';
+import { MessengerProvider } from '../src/widgets/messenger';
 
 /** A phone-sized window with status and navigation bars, so layouts measure as on a device. */
 export const TEST_SAFE_AREA_METRICS: Metrics = {
@@ -61,13 +63,15 @@ function themed(ui: ReactNode, theme: AppThemeType): ReactElement {
 function wrap(ui: ReactNode, providers: Providers): ReactElement {
   const content = providers.withNavigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
   return themed(
-    <ModelsProvider
-      session={providers.session}
-      alarmProvider={providers.alarmProvider}
-      clientHolder={providers.clientHolder}
-    >
-      {content}
-    </ModelsProvider>,
+    <MessengerProvider>
+      <ModelsProvider
+        session={providers.session}
+        alarmProvider={providers.alarmProvider}
+        clientHolder={providers.clientHolder}
+      >
+        {content}
+      </ModelsProvider>
+    </MessengerProvider>,
     providers.theme,
   );
 }
