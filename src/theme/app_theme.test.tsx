@@ -11,6 +11,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { AppColors, DEFAULT_APP_COLOR_VALUES, defaultAppColors } from './app_colors';
 import {
   AppTheme,
+  type AppThemeType,
   navigationTheme,
   stackHeaderOptions,
   topBarStyle,
@@ -103,8 +104,9 @@ describe('useAppColors', () => {
 
   test('gives the palette the theme carries', async () => {
     const custom = new AppColors({ ...DEFAULT_APP_COLOR_VALUES, danger: 0xff000001 });
+    const theme: AppThemeType = { ...AppTheme.dark(), appColors: custom };
     await render(
-      <PaperProvider theme={{ ...AppTheme.dark(), appColors: custom }}>
+      <PaperProvider theme={theme}>
         <ShowDanger />
       </PaperProvider>,
     );
