@@ -6,9 +6,18 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'dist/**', '.data/**', '.expo/**', 'coverage/**', 'src/theme/icon_glyphs.ts'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.data/**',
+      '.expo/**',
+      'coverage/**',
+      'src/theme/icon_glyphs.ts',
+    ],
   },
   {
+    // The TypeScript plugin is registered for TypeScript files only; plain JS files have no `any`.
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
