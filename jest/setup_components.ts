@@ -25,4 +25,7 @@ jest.mock('../src/platform/local_notifications', () =>
 jest.mock('../src/platform/intents', () =>
   jest.requireActual('../src/platform/intents/index.node'),
 );
+jest.mock('../src/platform/web_view', () =>
+  jest.requireActual('../src/platform/web_view/index.node'),
+);
 jest.mock('../src/platform/links', () => jest.requireActual('../src/platform/links/index.node'));

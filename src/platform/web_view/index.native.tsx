@@ -1,0 +1,54 @@
+import { useSyncExternalStore } from 'react';
+import { WebView as NativeWebView } from 'react-native-webview';
+
+import { PageRequests } from './page_requests';
+import type { WebViewAdapter, WebViewController, WebViewProps } from './types';
+
+export * from './types';
+
+// Every navigation stays inside the view, whatever its scheme.
+const ALL_ORIGINS = ['*'];
+
+class NativeWebViewController implements WebViewController {
+  readonly requests = new PageRequests();
+  private view: NativeWebView | null = null;
+
+  /** The ref callback of the view that shows this controller's page. */
+  attach = (view: NativeWebView | null): void => {
+    this.view = view;
+  };
+
+  loadUrl(url: string): void {
+    this.requests.load(url);
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    if (!this.view) throw new Error('The web view is not shown');
+    this.view.injectJavaScript(script);
+  }
+
+  onPageFinished(handler: (url: string) => void): () => void {
+    return this.requests.onPageFinished(handler);
+  }
+}
+
+function View({ controller, style }: WebViewProps) {
+  const { requests, attach } = controller as NativeWebViewController;
+  const request = useSyncExternalStore(requests.subscribe, () => requests.request);
+  if (!request) return null;
+  return (
+    <NativeWebView
+      ref={attach}
+      style={style}
+      source={{ uri: request.url }}
+      javaScriptEnabled
+      originWhitelist={ALL_ORIGINS}
+      onLoadEnd={(event) => requests.pageFinished(event.nativeEvent.url)}
+    />
+  );
+}
+
+export const webView = {
+  createController: () => new NativeWebViewController(),
+  View,
+} satisfies WebViewAdapter;

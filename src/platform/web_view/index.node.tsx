@@ -1,0 +1,107 @@
+import { JSDOM, VirtualConsole, type DOMWindow } from 'jsdom';
+import { useSyncExternalStore } from 'react';
+import { View as RNView } from 'react-native';
+
+import { PageRequests } from './page_requests';
+import type { WebViewAdapter, WebViewController, WebViewProps } from './types';
+
+export * from './types';
+
+/**
+ * A web view for Node test runs. It records every loaded URL and script; `finishLoading` shows
+ * a page as a real DOM (jsdom) and fires page-finished, and scripts run in the page shown.
+ * Pages of one origin share one window, and so one local storage, as in a browser. A page that
+ * asks to navigate (the console scripts only reload) counts in `reloads` and finishes again.
+ */
+export class FakeWebViewController implements WebViewController {
+  readonly requests = new PageRequests();
+  readonly loadedUrls: string[] = [];
+  readonly scripts: string[] = [];
+  reloads = 0;
+  /** Errors the pages reported other than navigation, such as failures in their timers. */
+  readonly pageErrors: Error[] = [];
+  private readonly pages = new Map<string, JSDOM>();
+  private current: JSDOM = this.page('about:blank');
+
+  /** The window of the page shown; about:blank until a page has finished loading. */
+  get window(): DOMWindow {
+    return this.current.window;
+  }
+
+  loadUrl(url: string): void {
+    this.loadedUrls.push(url);
+    this.requests.load(url);
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    this.scripts.push(script);
+    this.current.window.eval(script);
+  }
+
+  onPageFinished(handler: (url: string) => void): () => void {
+    return this.requests.onPageFinished(handler);
+  }
+
+  /** Shows the page at `url` (by default the last one loaded) and fires page-finished. */
+  finishLoading(url = this.loadedUrls.at(-1) ?? 'about:blank'): void {
+    this.current = this.page(url);
+    this.requests.pageFinished(url);
+  }
+
+  private page(url: string): JSDOM {
+    const origin = new URL(url).origin;
+    const existing = this.pages.get(origin);
+    if (existing) {
+      existing.reconfigure({ url });
+      return existing;
+    }
+    const virtualConsole = new VirtualConsole();
+    virtualConsole.on('jsdomError', (error) => {
+      if (!error.message.startsWith('Not implemented: navigation')) {
+        this.pageErrors.push(error);
+        return;
+      }
+      this.reloads += 1;
+      const reloaded = dom.window.location.href;
+      setTimeout(() => this.finishLoading(reloaded), 0);
+    });
+    const dom = new JSDOM('<!doctype html><html><body></body></html>', {
+      url,
+      runScripts: 'outside-only',
+      virtualConsole,
+    });
+    // Opaque origins ("null") never share a window.
+    if (origin !== 'null') this.pages.set(origin, dom);
+    return dom;
+  }
+}
+
+const controllers: FakeWebViewController[] = [];
+
+/** Test control: every controller created since the last reset, in creation order. */
+export const fakeWebView = {
+  controllers,
+  get last(): FakeWebViewController {
+    const controller = controllers.at(-1);
+    if (!controller) throw new Error('No web view controller was created');
+    return controller;
+  },
+  reset(): void {
+    controllers.length = 0;
+  },
+};
+
+function View({ controller, style }: WebViewProps) {
+  const { requests } = controller as FakeWebViewController;
+  const request = useSyncExternalStore(requests.subscribe, () => requests.request);
+  return <RNView testID="web-view" accessibilityLabel={request?.url} style={style} />;
+}
+
+export const webView = {
+  createController: () => {
+    const controller = new FakeWebViewController();
+    controllers.push(controller);
+    return controller;
+  },
+  View,
+} satisfies WebViewAdapter;

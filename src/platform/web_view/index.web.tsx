@@ -1,0 +1,72 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View as RNView } from 'react-native';
+
+import { PageRequests } from './page_requests';
+import type { WebViewAdapter, WebViewController, WebViewProps } from './types';
+
+export * from './types';
+
+/**
+ * The page's own window, or null when the frame shows a page of another origin: such a page
+ * can be shown but neither read nor scripted from here.
+ */
+function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
+  if (!frame?.contentDocument) return null;
+  return frame.contentWindow;
+}
+
+class FrameController implements WebViewController {
+  readonly requests = new PageRequests();
+  private frame: HTMLIFrameElement | null = null;
+
+  /** The ref callback of the frame that shows this controller's page. */
+  attach = (frame: HTMLIFrameElement | null): void => {
+    this.frame = frame;
+  };
+
+  loadUrl(url: string): void {
+    this.requests.load(url);
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    const page = sameOriginWindow(this.frame) as (Window & { eval(code: string): unknown }) | null;
+    page?.eval(script);
+  }
+
+  onPageFinished(handler: (url: string) => void): () => void {
+    return this.requests.onPageFinished(handler);
+  }
+
+  /** Reports the frame's page; the URL of a page of another origin is unknown, so not reported. */
+  frameLoaded = (): void => {
+    const page = sameOriginWindow(this.frame);
+    if (page) this.requests.pageFinished(page.location.href);
+  };
+}
+
+function View({ controller, style }: WebViewProps) {
+  const { requests, attach, frameLoaded } = controller as FrameController;
+  const request = useSyncExternalStore(requests.subscribe, () => requests.request);
+  return (
+    <RNView style={[styles.fill, style]}>
+      {request && (
+        <iframe
+          key={request.serial}
+          ref={attach}
+          src={request.url}
+          title="web console"
+          style={frameStyle}
+          onLoad={frameLoaded}
+        />
+      )}
+    </RNView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+const frameStyle = { border: 0, width: '100%', height: '100%' };
+
+export const webView = {
+  createController: () => new FrameController(),
+  View,
+} satisfies WebViewAdapter;
