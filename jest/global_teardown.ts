@@ -1,1 +1,10 @@
-export default async function globalTeardown(): Promise<void> {}
+import type { DevCloud } from '../dev-cloud/testing';
+
+import { DEV_CLOUD_HANDLE } from './global_setup';
+
+export default async function globalTeardown(): Promise<void> {
+  const holder = globalThis as Record<string, unknown>;
+  const cloud = holder[DEV_CLOUD_HANDLE] as DevCloud | undefined;
+  delete holder[DEV_CLOUD_HANDLE];
+  await cloud?.stop();
+}
