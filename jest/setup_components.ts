@@ -1,4 +1,5 @@
 // The React Native preset stubs fetch; components talk to real local servers through undici.
+import './preset_gaps';
 import { fetch, Headers, Request, Response } from 'undici';
 
 Object.assign(globalThis, { fetch, Headers, Request, Response });

@@ -1,0 +1,10 @@
+// Browser globals that the React Native preset's window lacks, filled before anything reads them.
+
+// undici takes this at load and calls it for answers without a body (a 304, for instance).
+const timing = performance as Performance & { markResourceTiming?: () => void };
+timing.markResourceTiming ??= () => undefined;
+
+// Apollo reads the user agent once, when the first client of a test file is built.
+const scope = globalThis as { navigator?: { userAgent?: string } };
+scope.navigator ??= {};
+scope.navigator.userAgent ??= 'jest';
