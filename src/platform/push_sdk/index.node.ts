@@ -13,6 +13,10 @@ export const fakePushSdk = {
   clientIdError: null as Error | null,
   /** When set, `start` throws it synchronously. */
   startError: null as Error | null,
+  /** When set, `start` reports this client id at once, as the SDK does once it is up. */
+  clientIdOnStart: null as string | null,
+  /** The handling of that client id, for tests to wait on. */
+  startDelivery: null as Promise<void> | null,
   registrations: 0,
   starts: 0,
   handlers: null as GetuiHandlers | null,
@@ -28,6 +32,8 @@ export const fakePushSdk = {
     this.clientId = 'fake-client-id';
     this.clientIdError = null;
     this.startError = null;
+    this.clientIdOnStart = null;
+    this.startDelivery = null;
     this.registrations = 0;
     this.starts = 0;
     this.handlers = null;
@@ -42,6 +48,12 @@ export const pushSdk = {
   start() {
     fakePushSdk.starts += 1;
     if (fakePushSdk.startError) throw fakePushSdk.startError;
+    if (fakePushSdk.clientIdOnStart !== null) {
+      fakePushSdk.startDelivery = fakePushSdk.emit(
+        'onReceiveClientId',
+        fakePushSdk.clientIdOnStart,
+      );
+    }
   },
   async getClientId() {
     if (fakePushSdk.clientIdError) throw fakePushSdk.clientIdError;
