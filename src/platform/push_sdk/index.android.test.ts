@@ -1,0 +1,120 @@
+import type { DeviceEventEmitter as Emitter } from 'react-native';
+
+import { routeSdkEvent } from './sdk_events';
+import type { GetuiHandlers, PushSdk } from './types';
+import { GETUI_EVENT_NAMES } from './types';
+
+const mockGetui = { initPush: jest.fn(), clientId: jest.fn() };
+jest.mock('react-native-getui', () => ({ __esModule: true, default: mockGetui }));
+
+let emitter: typeof Emitter;
+
+/** A fresh copy of the adapter, subscribed to the event stream as at app start. */
+function loadAdapter(): PushSdk {
+  let adapter: PushSdk | undefined;
+  jest.isolateModules(() => {
+    emitter = (require('react-native') as { DeviceEventEmitter: typeof Emitter })
+      .DeviceEventEmitter;
+    adapter = (require('./index.android') as { pushSdk: PushSdk }).pushSdk;
+  });
+  return adapter as PushSdk;
+}
+
+function recordingHandlers(calls: string[]): GetuiHandlers {
+  const handlers = Object.fromEntries(
+    GETUI_EVENT_NAMES.map((name) => [
+      name,
+      async (payload: unknown) => void calls.push(`${name} ${JSON.stringify(payload)}`),
+    ]),
+  );
+  return handlers as unknown as GetuiHandlers;
+}
+
+const emit = (event: unknown) => emitter.emit('receiveRemoteNotification', event);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('Android push SDK adapter', () => {
+  test('buffers events until handlers are registered, then delivers them in order', async () => {
+    const sdk = loadAdapter();
+    emit({ type: 'cid', cid: 'early-cid' });
+    emit({ type: 'notificationArrived', taskId: 't1' });
+
+    const first: string[] = [];
+    sdk.registerHandlers(recordingHandlers(first));
+    emit({ type: 'notificationClicked', taskId: 't1' });
+
+    expect(first).toEqual([
+      'onReceiveClientId "early-cid"',
+      'onNotificationMessageArrived {"taskId":"t1"}',
+      'onNotificationMessageClicked {"taskId":"t1"}',
+    ]);
+
+    const second: string[] = [];
+    sdk.registerHandlers(recordingHandlers(second));
+    emit({ type: 'cid', cid: 'next-cid' });
+
+    expect(second).toEqual(['onReceiveClientId "next-cid"']);
+    expect(first).toHaveLength(3);
+  });
+
+  test('start asks the SDK to initialize', () => {
+    loadAdapter().start();
+    expect(mockGetui.initPush).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a client id', 'cid-9', 'cid-9'],
+    ['no client id yet', null, undefined],
+    ['an empty client id', '', undefined],
+  ])('getClientId with %s', async (_, answer, expected) => {
+    mockGetui.clientId.mockImplementation((callback: (id: unknown) => void) => callback(answer));
+    const query = loadAdapter().getClientId();
+    if (expected) await expect(query).resolves.toBe(expected);
+    else await expect(query).rejects.toThrow('The push SDK has no client id');
+  });
+});
+
+describe('routeSdkEvent', () => {
+  test.each([
+    [
+      { type: 'cid', cid: 'c1' },
+      { handler: 'onReceiveClientId', payload: 'c1' },
+    ],
+    [
+      { type: 'payload', payload: 'raw' },
+      { handler: 'onTransmitUserMessageReceive', payload: { payload: 'raw' } },
+    ],
+    [
+      { type: 'notificationArrived', title: 'T' },
+      { handler: 'onNotificationMessageArrived', payload: { title: 'T' } },
+    ],
+    [
+      { type: 'notificationClicked', title: 'T' },
+      { handler: 'onNotificationMessageClicked', payload: { title: 'T' } },
+    ],
+    [
+      { type: 'cmd', action: '10009' },
+      { handler: 'onSetTagResult', payload: { action: '10009' } },
+    ],
+    [
+      { type: 'cmd', action: '10010' },
+      { handler: 'onAliasResult', payload: { action: '10010' } },
+    ],
+    [
+      { type: 'cmd', action: '10011' },
+      { handler: 'onAliasResult', payload: { action: '10011' } },
+    ],
+    [
+      { type: 'cmd', action: '10012' },
+      { handler: 'onQueryTagResult', payload: { action: '10012' } },
+    ],
+    [{ type: 'cmd', action: '10006' }, null],
+    [{ type: 'cid' }, null],
+    [{ type: 'somethingNew' }, null],
+    [null, null],
+    ['cid', null],
+  ])('%p is routed to %p', (event, routed) => {
+    expect(routeSdkEvent(event)).toEqual(routed);
+  });
+});
