@@ -1,0 +1,194 @@
+import { configureApp } from '../../jest/configure_app';
+import { captureLogs } from '../../jest/log_capture';
+import { sendJson, startRawServer, type RawServer } from '../../jest/raw_server';
+import { demoPassword } from '../../dev-cloud/demo_accounts';
+import { GraphQLConfig } from '../graphql/client';
+import { GET_USER } from '../graphql/operations';
+import { fakeDeviceInfo } from '../platform/device_info/index.node';
+import {
+  AUTH_TOKEN_KEY,
+  keyStore,
+  memoryKeyStore,
+  PUSH_CLIENT_REGISTERED_AT_KEY,
+} from '../platform/key_store/index.node';
+import { fakePushSdk } from '../platform/push_sdk/index.node';
+import { Exception } from '../utils/exception';
+import { AuthService } from './auth_service';
+import { rejectionOf } from './testing/rejection';
+import { DEMO_PHONES, useDevCloud } from './testing/dev_cloud_session';
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  memoryKeyStore.reset();
+  fakeDeviceInfo.reset();
+  fakePushSdk.reset();
+});
+
+describe('against the development cloud service', () => {
+  beforeEach(useDevCloud);
+
+  test('a demo account signs in; the token is stored and authorizes the next request', async () => {
+    const logs = captureLogs();
+    const token = await AuthService.login(DEMO_PHONES.owner, demoPassword());
+    logs.stop();
+    expect(token.length).toBeGreaterThan(0);
+    expect(memoryKeyStore.entries.get(AUTH_TOKEN_KEY)).toBe(token);
+    expect(logs.lines()).toEqual([expect.stringMatching(/^info: /)]);
+    expect(logs.lines()[0]).not.toContain(token);
+    const answer = await GraphQLConfig.client.query(GET_USER, {}, 'network-only');
+    expect(answer.data?.viewer).toMatchObject({ name: '张伟', phone: DEMO_PHONES.owner });
+  });
+
+  test.each([
+    ['a wrong password', DEMO_PHONES.owner, 'wrong-password', '手机号或密码错误'],
+    ['a malformed phone and no password: the phone wins', '12345', '', '手机号格式不正确'],
+    ['no password', DEMO_PHONES.owner, '', '请输入密码'],
+  ])('%s', async (_, phone, password, message) => {
+    const logs = captureLogs();
+    const error = await rejectionOf(AuthService.login(phone, password));
+    logs.stop();
+    expect(error).toBeInstanceOf(Exception);
+    expect(String(error)).toBe(`Exception: ${message}`);
+    expect(memoryKeyStore.entries.size).toBe(0);
+    expect(logs.lines()).toEqual([`error: Login error: Exception: ${message}`]);
+  });
+
+  test('logout unregisters the push client, then deletes the token', async () => {
+    await AuthService.login(DEMO_PHONES.owner, demoPassword());
+    memoryKeyStore.entries.set(PUSH_CLIENT_REGISTERED_AT_KEY, '2025-03-01T08:15:30.123Z');
+    await AuthService.logout();
+    expect(memoryKeyStore.entries.size).toBe(0);
+    const answer = await GraphQLConfig.client.query(GET_USER, {}, 'network-only');
+    expect(answer.failure?.graphQLErrors[0].extensions?.code).toBe('UNAUTHENTICATED');
+  });
+});
+
+describe('against a raw server', () => {
+  let server: RawServer;
+
+  beforeAll(async () => {
+    server = await startRawServer((_, response) => sendJson(response, { data: null }));
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.requests.length = 0;
+    await configureApp(server.url);
+  });
+
+  const answer = (body: unknown, status = 200) =>
+    server.handle((_, response) => sendJson(response, body, status));
+  const refusal = (errors: unknown) => ({
+    data: { loginAndroid: { token: null, errors } },
+  });
+
+  test('sends the phone and password as typed and the model from the device', async () => {
+    fakeDeviceInfo.model = 'Redmi Note 12';
+    answer({ data: { loginAndroid: { token: { id: '1', bearer: 'tok en' }, errors: null } } });
+    await expect(AuthService.login(' 138 ', ' pw ')).resolves.toBe('tok en');
+    expect(server.requests[0].json?.variables).toEqual({
+      phone: ' 138 ',
+      password: ' pw ',
+      model: 'Redmi Note 12',
+    });
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(memoryKeyStore.entries.get(AUTH_TOKEN_KEY)).toBe('tok en');
+  });
+
+  test('an empty bearer text is a token like any other', async () => {
+    answer({ data: { loginAndroid: { token: { id: '1', bearer: '' }, errors: null } } });
+    await expect(AuthService.login('p', 'q')).resolves.toBe('');
+    expect(memoryKeyStore.entries.get(AUTH_TOKEN_KEY)).toBe('');
+  });
+
+  test.each([
+    ['password only', refusal({ password: ['密码错误'] }), '密码错误'],
+    [
+      'phone before password',
+      refusal({ password: ['密码错误'], phone: ['手机号错误', '二'] }),
+      '手机号错误',
+    ],
+    ['an empty phone list', refusal({ phone: [], password: ['密码错误'] }), '密码错误'],
+    ['a null phone entry', refusal({ phone: null, password: ['密码错误'] }), '密码错误'],
+    ['no field errors', refusal({}), '登录失败'],
+    ['errors null', refusal(null), '登录失败'],
+    ['other fields only', refusal({ model: ['x'] }), '登录失败'],
+    ['loginAndroid null', { data: { loginAndroid: null } }, '登录失败'],
+    ['no data', { data: {} }, '登录失败'],
+    ['a token without bearer', { data: { loginAndroid: { token: { id: '1' } } } }, '登录失败'],
+    [
+      'a bearer that is not text',
+      { data: { loginAndroid: { token: { bearer: 42 } } } },
+      '登录失败',
+    ],
+  ])('refused: %s', async (_, body, message) => {
+    answer(body);
+    const error = await rejectionOf(AuthService.login('p', 'q'));
+    expect(String(error)).toBe(`Exception: ${message}`);
+    expect(memoryKeyStore.entries.size).toBe(0);
+  });
+
+  test.each([
+    [
+      'GraphQL errors beside data',
+      { data: { loginAndroid: { token: { bearer: 't' } } }, errors: [{ message: 'boom' }] },
+      200,
+      'boom',
+    ],
+    ['an HTTP error status', { data: { loginAndroid: { token: { bearer: 't' } } } }, 500, '500'],
+  ])('%s: "登录失败: " and the failure text; data ignored', async (_, body, status, part) => {
+    answer(body, status);
+    const error = await rejectionOf(AuthService.login('p', 'q'));
+    expect(String(error)).toMatch(/^Exception: 登录失败: /);
+    expect(String(error)).toContain(part);
+    expect(memoryKeyStore.entries.size).toBe(0);
+  });
+
+  test('no answer within the time limit: "登录失败: "', async () => {
+    server.handle(() => undefined);
+    const error = await rejectionOf(AuthService.login('p', 'q'));
+    expect(String(error)).toMatch(/^Exception: 登录失败: .*5 seconds/);
+  }, 10_000);
+
+  test.each([
+    ['device information', () => (fakeDeviceInfo.error = new Error('no model')), 0],
+    [
+      'the key store',
+      () => {
+        const failure = new Error('store locked');
+        jest.spyOn(keyStore, 'write').mockRejectedValueOnce(failure);
+        return failure;
+      },
+      1,
+    ],
+  ])('a failure of %s is logged and raised again unchanged', async (_, breakIt, requests) => {
+    answer({ data: { loginAndroid: { token: { bearer: 't' } } } });
+    const failure = breakIt();
+    const logs = captureLogs();
+    const error = await rejectionOf(AuthService.login('p', 'q'));
+    logs.stop();
+    expect(error).toBe(failure);
+    expect(logs.lines()).toEqual([`error: Login error: Error: ${failure.message}`]);
+    expect(server.requests).toHaveLength(requests);
+    expect(memoryKeyStore.entries.size).toBe(0);
+  });
+
+  test('logout sends the unregistration with the token still stored', async () => {
+    answer({ data: { unregisterPushClient: { errors: [] } } });
+    memoryKeyStore.entries.set(AUTH_TOKEN_KEY, 'secret');
+    fakePushSdk.clientId = 'cid-9';
+    await AuthService.logout();
+    expect(server.requests[0].headers.authorization).toBe('Bearer secret');
+    expect(server.requests[0].json?.variables).toEqual({ cid: 'cid-9' });
+    expect(memoryKeyStore.entries.has(AUTH_TOKEN_KEY)).toBe(false);
+  });
+
+  test('a failed unregistration ends logout before the token is deleted', async () => {
+    memoryKeyStore.entries.set(AUTH_TOKEN_KEY, 'secret');
+    memoryKeyStore.entries.set(PUSH_CLIENT_REGISTERED_AT_KEY, '2025-03-01T08:15:30.123Z');
+    fakePushSdk.clientIdError = new Error('SDK not started');
+    await expect(AuthService.logout()).rejects.toBe(fakePushSdk.clientIdError);
+    expect(memoryKeyStore.entries.get(AUTH_TOKEN_KEY)).toBe('secret');
+    expect(memoryKeyStore.entries.has(PUSH_CLIENT_REGISTERED_AT_KEY)).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+});
