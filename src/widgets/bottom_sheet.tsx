@@ -99,7 +99,6 @@ export function BottomSheet({
         contentContainerStyle={[
           styles.sheet,
           {
-            backgroundColor: theme.colors.elevation.level1,
             maxHeight: window.height * maxHeightFraction,
             minHeight,
             transform: [{ translateY }],
@@ -108,7 +107,7 @@ export function BottomSheet({
         testID={testID}
       >
         <View
-          style={styles.body}
+          style={[styles.body, { backgroundColor: theme.colors.elevation.level1 }]}
           role="dialog"
           aria-label={accessibilityLabel}
           onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
@@ -169,13 +168,15 @@ export function useSheetVisibility() {
 const styles = StyleSheet.create({
   // Flush with the bottom edge; content that needs it pads the bottom inset itself.
   anchor: { justifyContent: 'flex-end', marginBottom: 0 },
-  sheet: {
-    justifyContent: 'flex-start',
+  sheet: { justifyContent: 'flex-start' },
+  // Fills a minimum height, shrinks to the maximum: a list inside scrolls in what is left.
+  body: {
+    flexGrow: 1,
+    flexShrink: 1,
     borderTopLeftRadius: SHEET_RADIUS,
     borderTopRightRadius: SHEET_RADIUS,
     overflow: 'hidden',
   },
-  body: { flexShrink: 1 },
   handleArea: { alignItems: 'center', paddingVertical: 12 },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
 });
