@@ -12,11 +12,14 @@ let emitter: typeof Emitter;
 /** A fresh copy of the adapter, subscribed to the event stream as at app start. */
 function loadAdapter(): PushSdk {
   let adapter: PushSdk | undefined;
+  // A fresh module registry needs require: the adapter subscribes when it is loaded.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     emitter = (require('react-native') as { DeviceEventEmitter: typeof Emitter })
       .DeviceEventEmitter;
     adapter = (require('./index.android') as { pushSdk: PushSdk }).pushSdk;
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return adapter as PushSdk;
 }
 
