@@ -1,5 +1,5 @@
 // Whatever JSON the server sends, a reader gives its record or raises an Error; nothing else.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { readAlarms } from '../services/alarm_service';
 import { groupNodeList } from '../services/group_service';

@@ -7,7 +7,7 @@ import { parseIsoDateTime, RANGE_DURATION_MS } from '../utils/datetime';
 import { Exception } from '../utils/exception';
 import { AlarmService } from './alarm_service';
 import { rejectionOf } from './testing/rejection';
-import { DEMO_PHONES, signInToDevCloud, useDevCloud } from './testing/dev_cloud_session';
+import { DEMO_PHONES, signInToDevCloud, connectToDevCloud } from './testing/dev_cloud_session';
 
 const LOCAL_TEXT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
@@ -51,7 +51,7 @@ describe('against the development cloud service', () => {
     ['no token', null, 'UNAUTHENTICATED'],
   ])('%s: "获取警报失败: " and the failure text, logged', async (_, phone, code) => {
     if (phone) await signInToDevCloud(phone);
-    else await useDevCloud();
+    else await connectToDevCloud();
     const logs = captureLogs();
     const error = await rejectionOf(AlarmService.getAlarms('999'));
     logs.stop();

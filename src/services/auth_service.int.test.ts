@@ -15,7 +15,7 @@ import { fakePushSdk } from '../platform/push_sdk/index.node';
 import { Exception } from '../utils/exception';
 import { AuthService } from './auth_service';
 import { rejectionOf } from './testing/rejection';
-import { DEMO_PHONES, useDevCloud } from './testing/dev_cloud_session';
+import { DEMO_PHONES, connectToDevCloud } from './testing/dev_cloud_session';
 
 beforeEach(() => {
   jest.restoreAllMocks();
@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 
 describe('against the development cloud service', () => {
-  beforeEach(useDevCloud);
+  beforeEach(connectToDevCloud);
 
   test('a demo account signs in; the token is stored and authorizes the next request', async () => {
     const logs = captureLogs();

@@ -19,13 +19,13 @@ export function devCloudUrl(): string {
 }
 
 /** Points the app at the development cloud service with an empty key store. */
-export async function useDevCloud(): Promise<void> {
+export async function connectToDevCloud(): Promise<void> {
   memoryKeyStore.reset();
   await configureApp(devCloudUrl());
 }
 
 /** Signs in with a demo account through the real login; the token is then stored. */
 export async function signInToDevCloud(phone: string): Promise<string> {
-  await useDevCloud();
+  await connectToDevCloud();
   return AuthService.login(phone, demoPassword());
 }
