@@ -158,7 +158,7 @@ async function checkConfiguredBuild() {
       ...sourcesUnder(join(dir, 'src')),
     ]
       .filter((file) =>
-        /setWebContentsDebuggingEnabled\(\s*true|webviewDebuggingEnabled(?!=\{__DEV__\})/.test(
+        /setWebContentsDebuggingEnabled\(\s*true|webviewDebuggingEnabled(?!=\{(false|__DEV__)\})/.test(
           readFileSync(file, 'utf8'),
         ),
       )
