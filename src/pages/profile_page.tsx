@@ -1,0 +1,272 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Surface,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { failureText, type AppGraphQLClient, type OperationResult } from '../graphql/client';
+import { GET_USER } from '../graphql/operations';
+import { useGraphQLClient, useSession } from '../providers/models_context';
+import { AuthService } from '../services/auth_service';
+import { resetSessionCallback } from '../session_reset';
+import { Icon } from '../theme/icons';
+import { log } from '../utils/app_logger';
+import { withOpacity } from '../widgets/color_opacity';
+import { useSheetVisibility } from '../widgets/bottom_sheet';
+import { NotificationSettingsSheet } from './profile_notification_sheet';
+import { OrganizationSheet } from './profile_organization_sheet';
+import { SettingDivider, SettingItem } from './profile_setting_item';
+
+const TEXTS = {
+  title: '账户设置',
+  error: 'An error occurred. Please try again.',
+  userNotFound: 'User not found. Please log in again.',
+  logout: '退出登录',
+  unknownUser: '未知用户',
+  noPhone: '未设置手机号',
+  organizationSwitch: '组织切换',
+  noOrganization: '未选择组织',
+  notice: 'APP受系统局限，到达率有限',
+  notificationSettings: '通知设置',
+  notificationSettingsSubtitle: '管理通知偏好',
+  about: '关于',
+  version: '版本 1.1.4',
+};
+
+interface Viewer {
+  name: string | null;
+  phone: string | null;
+}
+
+type GetUserState =
+  | { kind: 'loading' }
+  | { kind: 'error' }
+  | { kind: 'noViewer' }
+  | { kind: 'loaded'; viewer: Viewer };
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The state a `GetUser` result leads to, with the log line that goes with it. */
+function getUserState(result: OperationResult): GetUserState {
+  if (result.failure) {
+    log.error(`GraphQL error: ${failureText(result.failure)}`);
+    return { kind: 'error' };
+  }
+  const viewer = result.data?.viewer;
+  if (typeof viewer !== 'object' || viewer === null || Array.isArray(viewer)) {
+    log.warning('GetUser answered without a viewer');
+    return { kind: 'noViewer' };
+  }
+  const fields = viewer as Record<string, unknown>;
+  const loaded = { name: optionalText(fields.name), phone: optionalText(fields.phone) };
+  log.info(`User data loaded successfully: ${loaded.name}`);
+  return { kind: 'loaded', viewer: loaded };
+}
+
+/** Runs `GetUser` past the cache once per client; the state is loading until it answers. */
+function useGetUser(): GetUserState {
+  const client = useGraphQLClient();
+  const [answer, setAnswer] = useState<{ client: AppGraphQLClient; state: GetUserState }>();
+  useEffect(() => {
+    let current = true;
+    void client.query(GET_USER, {}, 'network-only').then((result) => {
+      if (current) setAnswer({ client, state: getUserState(result) });
+    });
+    return () => {
+      current = false;
+    };
+  }, [client]);
+  return answer?.client === client ? answer.state : { kind: 'loading' };
+}
+
+/**
+ * Signs out, empties the session through the root's reset, and leaves for the login screen
+ * with nothing beneath it. No error guard: a failed sign-out ends there, and stays signed in.
+ */
+function useLogout(): () => Promise<void> {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(async () => {
+    log.info('Logging out');
+    await AuthService.logout();
+    resetSessionCallback.current?.();
+    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+  }, [navigation]);
+}
+
+/** The account section of the home screen. */
+export function ProfilePage() {
+  const { colors } = useTheme();
+  useEffect(() => log.info('Building ProfilePage'));
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.fill, { backgroundColor: colors.surface }]}
+    >
+      <ProfileContent />
+    </SafeAreaView>
+  );
+}
+
+function ProfileContent() {
+  const state = useGetUser();
+  const logout = useLogout();
+  useEffect(() => log.info(`Building profile content: ${state.kind}`));
+
+  switch (state.kind) {
+    case 'error':
+      return <LogoutNotice message={TEXTS.error} onLogout={logout} />;
+    case 'loading':
+      return (
+        <View style={styles.centered}>
+          <ActivityIndicator />
+        </View>
+      );
+    case 'noViewer':
+      return <LogoutNotice message={TEXTS.userNotFound} onLogout={logout} />;
+    case 'loaded':
+      return <AccountContent viewer={state.viewer} onLogout={logout} />;
+  }
+}
+
+function LogoutNotice({ message, onLogout }: { message: string; onLogout: () => void }) {
+  return (
+    <View style={styles.centered}>
+      <Text variant="bodyLarge" style={styles.noticeText}>
+        {message}
+      </Text>
+      <Button mode="contained" onPress={onLogout}>
+        {TEXTS.logout}
+      </Button>
+    </View>
+  );
+}
+
+function AccountContent({ viewer, onLogout }: { viewer: Viewer; onLogout: () => void }) {
+  const session = useSession();
+  const { colors } = useTheme();
+  const organizationSheet = useSheetVisibility();
+  const notificationSheet = useSheetVisibility();
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: colors.surface }}>
+        <Appbar.Content title={TEXTS.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.groups}>
+        <UserCard viewer={viewer} />
+        <Surface style={styles.group} elevation={1}>
+          <SettingItem
+            icon="business_rounded"
+            title={TEXTS.organizationSwitch}
+            subtitle={session.currentOrganization?.name ?? TEXTS.noOrganization}
+            onPress={organizationSheet.open}
+            showArrow
+          />
+          <SettingDivider />
+          <View style={[styles.notice, { backgroundColor: withOpacity(colors.primary, 0.08) }]}>
+            <Icon name="info_outline" size={18} color={colors.primary} />
+            <Text variant="bodySmall" style={[styles.noticeLine, { color: colors.primary }]}>
+              {TEXTS.notice}
+            </Text>
+          </View>
+          <SettingItem
+            icon="notifications_outlined"
+            title={TEXTS.notificationSettings}
+            subtitle={TEXTS.notificationSettingsSubtitle}
+            onPress={notificationSheet.open}
+            showArrow
+          />
+        </Surface>
+        <Surface style={styles.group} elevation={1}>
+          <SettingItem
+            icon="info_outline"
+            title={TEXTS.about}
+            subtitle={TEXTS.version}
+            onPress={() => {}}
+          />
+        </Surface>
+        <TouchableRipple
+          onPress={onLogout}
+          accessibilityRole="button"
+          accessibilityLabel={TEXTS.logout}
+          style={[styles.logout, { borderColor: withOpacity(colors.error, 0.5) }]}
+        >
+          <Text variant="titleMedium" style={{ color: colors.error }}>
+            {TEXTS.logout}
+          </Text>
+        </TouchableRipple>
+      </ScrollView>
+      <OrganizationSheet visible={organizationSheet.visible} onClose={organizationSheet.close} />
+      <NotificationSettingsSheet
+        visible={notificationSheet.visible}
+        onClose={notificationSheet.close}
+      />
+    </View>
+  );
+}
+
+function UserCard({ viewer }: { viewer: Viewer }) {
+  const { colors } = useTheme();
+  return (
+    <Surface style={[styles.group, styles.userCard]} elevation={1}>
+      <View style={[styles.avatar, { backgroundColor: colors.primaryContainer }]}>
+        <Icon name="person_rounded" size={32} color={colors.onPrimaryContainer} />
+      </View>
+      <View style={styles.fill}>
+        <Text variant="titleLarge">{viewer.name ?? TEXTS.unknownUser}</Text>
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          {viewer.phone ?? TEXTS.noPhone}
+        </Text>
+      </View>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  noticeText: { textAlign: 'center' },
+  groups: { padding: 16, gap: 16 },
+  group: { borderRadius: 16, overflow: 'hidden' },
+  userCard: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 16 },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    padding: 12,
+    borderRadius: 12,
+  },
+  noticeLine: { flex: 1 },
+  logout: {
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+});

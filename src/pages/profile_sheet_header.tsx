@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Text } from 'react-native-paper';
+
+const CLOSE_LABEL = '关闭';
+
+/** A sheet's title with its close button, above a divider. */
+export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <>
+      <View style={styles.header}>
+        <Text variant="titleLarge" style={styles.title}>
+          {title}
+        </Text>
+        <IconButton icon="close" onPress={onClose} accessibilityLabel={CLOSE_LABEL} />
+      </View>
+      <Divider />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 8 },
+  title: { flex: 1 },
+});
