@@ -1,0 +1,192 @@
+import type { ServerResponse } from 'node:http';
+
+import { configureApp } from '../../jest/configure_app';
+import { captureLogs } from '../../jest/log_capture';
+import { sendJson, startRawServer, type RawServer } from '../../jest/raw_server';
+import { memoryKeyStore } from '../platform/key_store/index.node';
+import { AlarmProvider } from './alarm_provider';
+
+const alarmJson = (id: string) => ({
+  id,
+  type: 'Offline',
+  createdAt: '2025-03-01T23:30:00Z',
+  recoveredAt: null,
+  confirmedAt: null,
+  device: { id: 'd', name: '环控器', group: null },
+});
+const listOf = (...ids: string[]) => ({ data: { organization: { alarms: ids.map(alarmJson) } } });
+const refused = { errors: [{ message: 'denied' }] };
+
+// Answers wait, per organization id (or alarm id), until the test releases them.
+const held = new Map<string, ServerResponse>();
+let server: RawServer;
+
+beforeAll(async () => {
+  server = await startRawServer((request, response) => {
+    const variables = request.json?.variables ?? {};
+    held.set(String(variables.organizationId ?? variables.id), response);
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  held.clear();
+  memoryKeyStore.reset();
+  await configureApp(server.url);
+});
+
+async function answer(key: string, body: unknown): Promise<void> {
+  while (!held.has(key)) await new Promise((resolve) => setTimeout(resolve, 5));
+  sendJson(held.get(key)!, body);
+  held.delete(key);
+}
+
+function watch(provider: AlarmProvider) {
+  const seen: { loading: boolean; error: string | null; ids: string[] }[] = [];
+  provider.addListener(() =>
+    seen.push({
+      loading: provider.isLoading,
+      error: provider.error,
+      ids: provider.alarms.map((a) => a.id),
+    }),
+  );
+  return seen;
+}
+
+const ids = (provider: AlarmProvider) => provider.alarms.map((a) => a.id);
+
+test('a new provider is empty, idle and without error', () => {
+  const provider = new AlarmProvider();
+  expect([provider.alarms, provider.isLoading, provider.error]).toEqual([[], false, null]);
+});
+
+test('a fetch notifies at its start and at its end', async () => {
+  const provider = new AlarmProvider();
+  const seen = watch(provider);
+  const fetching = provider.fetchAlarms('o1');
+  expect(seen).toEqual([{ loading: true, error: null, ids: [] }]);
+  await answer('o1', listOf('a', 'b'));
+  await fetching;
+  expect(seen).toEqual([
+    { loading: true, error: null, ids: [] },
+    { loading: false, error: null, ids: ['a', 'b'] },
+  ]);
+});
+
+test('a failed fetch keeps the earlier list and logs both lines; the next success clears it', async () => {
+  const provider = new AlarmProvider();
+  const first = provider.fetchAlarms('o1');
+  await answer('o1', listOf('a'));
+  await first;
+  const earlier = provider.alarms;
+
+  const logs = captureLogs();
+  const failing = provider.fetchAlarms('o1');
+  await answer('o1', refused);
+  await failing;
+  logs.stop();
+  expect(provider.alarms).toBe(earlier);
+  expect(provider.isLoading).toBe(false);
+  expect(provider.error).toMatch(/^Exception: 获取警报失败: GraphQLFailure.*denied/);
+  expect(logs.lines()).toEqual([
+    `error: Get alarms error: ${provider.error}`,
+    `error: Error fetching alarms: ${provider.error}`,
+  ]);
+
+  const seen = watch(provider);
+  const retry = provider.fetchAlarms('o1');
+  expect(seen[0]).toEqual({ loading: true, error: null, ids: ['a'] });
+  await answer('o1', listOf('c'));
+  await retry;
+  expect([ids(provider), provider.error]).toEqual([['c'], null]);
+  expect(provider.alarms).not.toBe(earlier);
+});
+
+test('overlapping fetches: each stores its own outcome, the last to finish wins', async () => {
+  const provider = new AlarmProvider();
+  const seen = watch(provider);
+  const slow = provider.fetchAlarms('slow');
+  const fast = provider.fetchAlarms('fast');
+  await answer('fast', listOf('f'));
+  await fast;
+  // The slow fetch still runs, yet the provider reads idle.
+  expect([ids(provider), provider.isLoading]).toEqual([['f'], false]);
+  await answer('slow', listOf('s'));
+  await slow;
+  expect(ids(provider)).toEqual(['s']);
+  expect(seen.map((s) => s.loading)).toEqual([true, true, false, false]);
+});
+
+test('an error that arrives while another fetch runs stays after that fetch succeeds', async () => {
+  const provider = new AlarmProvider();
+  const failing = provider.fetchAlarms('bad');
+  const succeeding = provider.fetchAlarms('good');
+  await answer('bad', refused);
+  await failing;
+  await answer('good', listOf('g'));
+  await succeeding;
+  expect(ids(provider)).toEqual(['g']);
+  expect(provider.error).toMatch(/^Exception: 获取警报失败: /);
+});
+
+describe('confirmAlarm', () => {
+  test('a success changes nothing and notifies nobody, an earlier error included', async () => {
+    const provider = new AlarmProvider();
+    const failing = provider.fetchAlarms('o1');
+    await answer('o1', refused);
+    await failing;
+    const error = provider.error;
+    const seen = watch(provider);
+    const confirming = provider.confirmAlarm('a1');
+    await answer('a1', { data: { confirmAlarm: { alarm: null, errors: [] } } });
+    await confirming;
+    expect(seen).toEqual([]);
+    expect(provider.error).toBe(error);
+  });
+
+  test('a failure sets the error, notifies once and completes normally', async () => {
+    const provider = new AlarmProvider();
+    const fetching = provider.fetchAlarms('o1');
+    const seen = watch(provider);
+    const logs = captureLogs();
+    const confirming = provider.confirmAlarm('a1');
+    await answer('a1', { data: { confirmAlarm: { alarm: null, errors: ['没有确认告警的权限'] } } });
+    await expect(confirming).resolves.toBeUndefined();
+    logs.stop();
+    expect(seen).toEqual([{ loading: true, error: 'Exception: 没有确认告警的权限', ids: [] }]);
+    expect(logs.lines()).toEqual([
+      'error: Confirm alarm error: Exception: 没有确认告警的权限',
+      'error: Error confirming alarm: Exception: 没有确认告警的权限',
+    ]);
+    await answer('o1', listOf());
+    await fetching;
+  });
+});
+
+describe('clear', () => {
+  test('empties the provider at once, loading included, with one notification', async () => {
+    const provider = new AlarmProvider();
+    const first = provider.fetchAlarms('o1');
+    await answer('o1', listOf('a'));
+    await first;
+    const pending = provider.fetchAlarms('o1');
+    const seen = watch(provider);
+    provider.clear();
+    expect(seen).toEqual([{ loading: false, error: null, ids: [] }]);
+
+    // The answer of the fetch that was in flight belongs to the cleared session: dropped.
+    await answer('o1', listOf('late'));
+    await pending;
+    expect(seen).toHaveLength(1);
+    expect(ids(provider)).toEqual([]);
+  });
+
+  test('a confirmation that fails after a clear leaves the cleared state alone', async () => {
+    const provider = new AlarmProvider();
+    const confirming = provider.confirmAlarm('a1');
+    provider.clear();
+    const seen = watch(provider);
+    await answer('a1', refused);
+    await confirming;
+    expect([seen, provider.error]).toEqual([[], null]);
+  });
+});
