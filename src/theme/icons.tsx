@@ -2,7 +2,7 @@
 // drawn from the generated glyph table with react-native-svg, so native and web show the same
 // glyphs. Paper's own icon names (check box states, close buttons) go through the same component.
 import type { ComponentProps, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { type PaperProvider, useTheme } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
@@ -19,6 +19,21 @@ export function isIconName(name: string): name is IconName {
 export function resolveIconName(name: string): IconName | null {
   if (isIconName(name)) return name;
   return Object.hasOwn(PAPER_ICON_NAMES, name) ? PAPER_ICON_NAMES[name] : null;
+}
+
+// react-native-web passes native-only accessibility props to the DOM, so the web gets ARIA.
+const HIDDEN =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : {
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      };
+
+function labelled(label: string) {
+  return Platform.OS === 'web'
+    ? { role: 'img' as const, 'aria-label': label }
+    : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label };
 }
 
 export interface IconProps {
@@ -46,13 +61,7 @@ export function Icon({
 }: IconProps) {
   const theme = useTheme();
   const fill = color ?? theme.colors.onSurface;
-  const a11y =
-    accessibilityLabel === undefined
-      ? {
-          accessibilityElementsHidden: true,
-          importantForAccessibility: 'no-hide-descendants' as const,
-        }
-      : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel };
+  const a11y = accessibilityLabel === undefined ? HIDDEN : labelled(accessibilityLabel);
   return (
     <Svg
       width={size}
