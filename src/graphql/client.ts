@@ -89,7 +89,13 @@ function buildClient(endpoint: string, authLink: ApolloLink): GraphQLClient {
     fetch: transportFetch,
   });
   const link = ApolloLink.from([timeoutLink(), authLink, http]);
-  return new GraphQLClient(new ApolloClient({ link, cache: new InMemoryCache() }));
+  // No devtools hook: it is meant for desktop browsers and fails where there is no navigator.
+  const apollo = new ApolloClient({
+    link,
+    cache: new InMemoryCache(),
+    devtools: { enabled: false },
+  });
+  return new GraphQLClient(apollo);
 }
 
 function timeoutLink(): ApolloLink {
