@@ -30,7 +30,7 @@ function withOpacity(argb: number, opacity: number): string {
 }
 
 /** The Material 3 scheme of the seed, for one brightness. */
-export function seedScheme(isDark: boolean): SchemeTonalSpot {
+function seedScheme(isDark: boolean): SchemeTonalSpot {
   return new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), isDark, 0);
 }
 
