@@ -1,7 +1,12 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 const CANDIDATES = ['chromium', 'chromium-browser'];
 
@@ -52,4 +57,17 @@ export function launchChromium(): Promise<Browser> {
     headless: true,
     args: runsAsRoot ? [...FLAGS, '--no-sandbox'] : FLAGS,
   });
+}
+
+/**
+ * A fresh context (own cache and storage). tsx compiles the functions that tests hand to the page
+ * with calls to its `__name` helper, which the page lacks; the shim keeps them runnable there.
+ */
+export async function newBrowserContext(
+  browser: Browser,
+  options: BrowserContextOptions,
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context;
 }

@@ -6,11 +6,11 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { projectRoot } from '../../scripts/web_build.mjs';
 import { startDevCloud, type DevCloud, type DevCloudOptions } from '../../dev-cloud/testing';
-import { launchChromium } from './chromium';
+import { launchChromium, newBrowserContext } from './chromium';
 import { builtWebRoot } from './web_root';
 
 /** A phone-sized window, as the app is laid out for phones. */
-const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
 /** Longer than the app's 5 s request limit, so that a failure shows the app's own reaction. */
 const ACTION_TIMEOUT_MS = 12_000;
 const SCREENSHOT_DIR = join(projectRoot, 'docs', 'screenshots');
@@ -30,8 +30,30 @@ export function envAssetFor(origin: string): string {
   ].join('\n');
 }
 
+/**
+ * Serves the context's pages an environment asset pointing at `origin` in place of the packaged
+ * one; gives a counter of the asset's requests.
+ */
+export async function routeEnvAsset(
+  context: BrowserContext,
+  origin: string,
+): Promise<() => number> {
+  let requests = 0;
+  await context.route(isEnvAssetUrl, (route: Route) => {
+    requests++;
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/octet-stream',
+      body: envAssetFor(origin),
+    });
+  });
+  return () => requests;
+}
+
 export interface JourneyOptions {
   devCloud?: DevCloudOptions;
+  /** The web build to serve; the app's own by default. */
+  webRoot?: string;
   colorScheme?: 'light' | 'dark';
 }
 
@@ -66,11 +88,14 @@ function watchBrowserLog(page: Page, log: string[]): void {
  * Chromium page whose environment asset points at that service.
  */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const cloud = await startDevCloud({ webRoot: builtWebRoot(), ...options.devCloud });
+  const cloud = await startDevCloud({
+    webRoot: options.webRoot ?? builtWebRoot(),
+    ...options.devCloud,
+  });
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
-    const context = await browser.newContext({
+    const context = await newBrowserContext(browser, {
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       colorScheme: options.colorScheme ?? 'light',
@@ -78,16 +103,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       timezoneId: 'Asia/Shanghai',
     });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-    let assetRequests = 0;
     const origin = cloud.url;
-    await context.route(isEnvAssetUrl, (route: Route) => {
-      assetRequests++;
-      return route.fulfill({
-        status: 200,
-        contentType: 'application/octet-stream',
-        body: envAssetFor(origin),
-      });
-    });
+    const envAssetRequests = await routeEnvAsset(context, origin);
     const page = await context.newPage();
     const browserLog: string[] = [];
     watchBrowserLog(page, browserLog);
@@ -99,7 +116,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       page,
       origin,
       browserLog,
-      envAssetRequests: () => assetRequests,
+      envAssetRequests,
       open: async () => {
         await page.goto(`${origin}/`, { waitUntil: 'load' });
       },

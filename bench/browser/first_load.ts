@@ -1,0 +1,24 @@
+// First load: from navigation start to the first frame in which the first screen can be used,
+// in a fresh browser context each time (empty cache, empty storage), from a local service.
+import type { Browser } from 'playwright-core';
+
+import { newBrowserContext } from '../../e2e/harness/chromium';
+import { PHONE_VIEWPORT, routeEnvAsset } from '../../e2e/harness/journey';
+import { addPageTimers, timerResult, type DocumentState } from './in_page_timer';
+
+export async function firstLoadMs(
+  browser: Browser,
+  origin: string,
+  usable: DocumentState,
+): Promise<number> {
+  const context = await newBrowserContext(browser, { viewport: PHONE_VIEWPORT });
+  try {
+    await routeEnvAsset(context, origin);
+    await addPageTimers(context, usable);
+    const page = await context.newPage();
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    return await timerResult(page);
+  } finally {
+    await context.close();
+  }
+}

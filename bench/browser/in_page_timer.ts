@@ -1,0 +1,116 @@
+// Times, inside the page, from a tap (the pointer going down) or from navigation start to the
+// first frame painted after the document reached a named state. The state is checked on every
+// change of the document, so a state that lasts less than a frame is still seen.
+import type { BrowserContext, Page } from 'playwright-core';
+
+export type DocumentState =
+  /** The login form: a text field and an enabled "登录" button. */
+  | 'loginUsable'
+  /** The blank app's form: a text field and an enabled "Ready" button. */
+  | 'blankUsable'
+  /** A visible alarm card that did not exist when the tap began (the list built anew). */
+  | 'alarmListShown'
+  /** Cards shown, and every shown card's status is a recovered one. */
+  | 'onlyRecoveredShown'
+  /** The group sheet with its title. */
+  | 'groupSheetShown';
+
+interface TimerOptions {
+  fromNavigation: boolean;
+}
+
+interface PageTimers {
+  arm(state: DocumentState, options: TimerOptions): void;
+  result: Promise<number> | null;
+}
+
+type TimerWindow = Window & { pageTimers: PageTimers };
+
+/** Runs in the page before its own scripts: the state checks and the timer. */
+function installPageTimers(): void {
+  const visible = (element: Element) => (element as HTMLElement).offsetParent !== null;
+  const enabledButton = (label: string) =>
+    [...document.querySelectorAll('[role="button"]')].some(
+      (b) => b.textContent?.trim() === label && b.getAttribute('aria-disabled') !== 'true',
+    );
+  const shownCards = () =>
+    [...document.querySelectorAll('[data-testid^="alarm-card-"]')].filter(visible);
+  const allCards = () => document.querySelectorAll('[data-testid^="alarm-card-"]');
+  let cardsBefore = new Set<Element>();
+  const checks: Record<DocumentState, () => boolean> = {
+    loginUsable: () => document.querySelector('input') !== null && enabledButton('登录'),
+    blankUsable: () => document.querySelector('input') !== null && enabledButton('Ready'),
+    alarmListShown: () => shownCards().some((card) => !cardsBefore.has(card)),
+    onlyRecoveredShown: () => {
+      const chips = shownCards().map(
+        (card) => card.querySelector('[data-testid="alarm-status-chip"]')?.textContent ?? '',
+      );
+      return chips.length > 0 && chips.every((text) => text.includes('已恢复'));
+    },
+    groupSheetShown: () => document.body?.textContent?.includes('选择设备分组') ?? false,
+  };
+
+  const timers: PageTimers = {
+    result: null,
+    arm(state, { fromNavigation }) {
+      const check = checks[state];
+      let start: number | null = fromNavigation ? 0 : null;
+      timers.result = new Promise<number>((resolve) => {
+        const evaluate = () => {
+          if (start === null || !check()) return;
+          observer.disconnect();
+          const from = start;
+          // Callbacks of the next frame run before it is painted; a task posted from them after.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - from)));
+        };
+        const observer = new MutationObserver(evaluate);
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+        if (start === null) {
+          const onDown = () => {
+            start = performance.now();
+            cardsBefore = new Set(allCards());
+            evaluate();
+          };
+          addEventListener('pointerdown', onDown, { capture: true, once: true });
+        }
+        evaluate();
+      });
+    },
+  };
+  (window as unknown as TimerWindow).pageTimers = timers;
+}
+
+/** Gives every page of the context the timers; with `firstLoad`, one runs from navigation start. */
+export async function addPageTimers(
+  context: BrowserContext,
+  firstLoad?: DocumentState,
+): Promise<void> {
+  await context.addInitScript(installPageTimers);
+  if (firstLoad) {
+    await context.addInitScript((state: DocumentState) => {
+      (window as unknown as TimerWindow).pageTimers.arm(state, { fromNavigation: true });
+    }, firstLoad);
+  }
+}
+
+/** Arms the timer for the next tap; read the figure with `timerResult` after tapping. */
+export async function armTapTimer(page: Page, state: DocumentState): Promise<void> {
+  await page.evaluate(
+    (state) => (window as unknown as TimerWindow).pageTimers.arm(state, { fromNavigation: false }),
+    state,
+  );
+}
+
+/** The armed timer's figure in milliseconds, once its state holds. */
+export function timerResult(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const { result } = (window as unknown as TimerWindow).pageTimers;
+    if (result === null) throw new Error('No timer armed');
+    return result;
+  });
+}
