@@ -48,7 +48,7 @@ export function replaceAlarms(
 /**
  * Replaces the organization's device groups by a tree of exactly `count` groups in which every
  * group has up to ten children (node i hangs below node ⌊(i − 1) / 10⌋), so deep and wide at once.
- * Devices are spread over the new groups.
+ * Devices are spread over the new groups below the root.
  */
 export function replaceGroups(db: DevCloudDatabase, organizationId: number, count: number): void {
   const insert = db.prepare(
@@ -67,6 +67,10 @@ export function replaceGroups(db: DevCloudDatabase, organizationId: number, coun
       .prepare('SELECT id FROM devices WHERE organization_id = ? ORDER BY id')
       .all(organizationId) as { id: number }[];
     const assign = db.prepare('UPDATE devices SET group_id = ? WHERE id = ?');
-    devices.forEach((device, i) => assign.run(ids[ids.length - 1 - (i % ids.length)], device.id));
+    // Below the root, so that the root's name shows only in the group sheet.
+    const below = ids.length > 1 ? ids.slice(1) : ids;
+    devices.forEach((device, i) =>
+      assign.run(below[below.length - 1 - (i % below.length)], device.id),
+    );
   })();
 }

@@ -1,11 +1,22 @@
 // Builds the web app with Expo's exporter when its inputs changed since the last build. The output
 // directory keeps a stamp: a digest of every input file, so a checkout, an edit or a new lock file
-// triggers a build and an unchanged tree does not. Used by `npm start`, the browser journeys and
-// the benchmarks; run directly it builds `dist/` when stale.
+// triggers a build and an unchanged tree does not. Expo empties its output folder first, so the
+// build goes to a staging folder and replaces the output only once it has succeeded: a failed
+// build leaves the last good one in place. Used by `npm start`, the browser journeys and the
+// benchmarks; run directly it builds `dist/` when stale.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,17 +80,26 @@ export function ensureWebBuild({
 } = {}) {
   const digest = inputDigest(appRoot, inputs);
   if (!isWebBuildStale(outputDir, digest)) return false;
-  log(`Building the web app into ${relative(process.cwd(), outputDir) || outputDir}…`);
+  log(
+    `Building the web app into ${relative(process.cwd(), outputDir) || outputDir} (expo export)…`,
+  );
+  const staging = join(projectRoot, '.data', `${basename(outputDir)}-next`);
+  rmSync(staging, { recursive: true, force: true });
+  mkdirSync(dirname(staging), { recursive: true });
   const expoCli = join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(
     process.execPath,
-    [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
+    [expoCli, 'export', '--platform', 'web', '--output-dir', staging],
     { cwd: appRoot, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } },
   );
   if (result.status !== 0) {
+    rmSync(staging, { recursive: true, force: true });
     throw new Error(`expo export failed in ${appRoot} (exit status ${result.status})`);
   }
-  writeFileSync(join(outputDir, STAMP), digest + '\n');
+  writeFileSync(join(staging, STAMP), digest + '\n');
+  rmSync(outputDir, { recursive: true, force: true });
+  mkdirSync(dirname(outputDir), { recursive: true });
+  renameSync(staging, outputDir);
   return true;
 }
 

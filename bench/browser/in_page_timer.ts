@@ -12,7 +12,7 @@ export type DocumentState =
   | 'alarmListShown'
   /** Cards shown, and every shown card's status is a recovered one. */
   | 'onlyRecoveredShown'
-  /** The group sheet with its title. */
+  /** The group sheet with its title and its first tree row (the benchmark's root, "总场"). */
   | 'groupSheetShown';
 
 interface TimerOptions {
@@ -47,7 +47,10 @@ function installPageTimers(): void {
       );
       return chips.length > 0 && chips.every((text) => text.includes('已恢复'));
     },
-    groupSheetShown: () => document.body?.textContent?.includes('选择设备分组') ?? false,
+    groupSheetShown: () => {
+      const text = document.body?.textContent ?? '';
+      return text.includes('选择设备分组') && text.includes('总场');
+    },
   };
 
   const timers: PageTimers = {
