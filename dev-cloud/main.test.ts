@@ -10,6 +10,8 @@ import { login, runOperation } from './test_support';
 // The service as `npm start` runs it, in its own process, here in a zone three hours behind UTC
 // (São Paulo keeps no daylight saving time) to show that times are the server's local ones.
 const ZONE = 'America/Sao_Paulo';
+// Each start compiles the service anew; on a busy machine that takes seconds.
+jest.setTimeout(30_000);
 const folder = mkdtempSync(join(tmpdir(), 'dev-cloud-main-'));
 const dbPath = join(folder, 'main.sqlite');
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
