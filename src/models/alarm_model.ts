@@ -1,5 +1,11 @@
 import { parseIsoDateTime } from '../utils/datetime';
-import { optionalObject, optionalText, requireObject, requireText } from './json_fields';
+import {
+  optionalList,
+  optionalObject,
+  optionalText,
+  requireObject,
+  requireText,
+} from './json_fields';
 
 function requireTimestamp(value: unknown, field: string): Date {
   return readTimestamp(requireText(value, field), field);
@@ -72,4 +78,14 @@ export class Alarm {
       Device.fromJson(requireObject(map.device, 'Alarm.device')),
     );
   }
+}
+
+/** Reads `organization.alarms` of a GetAlarms answer, in the server's order. */
+export function readAlarms(data: Record<string, unknown> | undefined): Alarm[] {
+  if (data === undefined) return [];
+  const organization = requireObject(data.organization, 'organization');
+  const list = optionalList(organization.alarms, 'organization.alarms') ?? [];
+  const alarms: Alarm[] = new Array(list.length);
+  for (let i = 0; i < list.length; i += 1) alarms[i] = Alarm.fromJson(list[i]);
+  return alarms;
 }

@@ -1,9 +1,8 @@
 // Whatever JSON the server sends, a reader gives its record or raises an Error; nothing else.
 import * as fc from 'fast-check';
 
-import { readAlarms } from '../services/alarm_service';
 import { groupNodeList } from '../services/group_service';
-import { Alarm, Device, Group } from './alarm_model';
+import { Alarm, Device, Group, readAlarms } from './alarm_model';
 import { GroupNode } from './group_node';
 import { Role } from './session_model';
 

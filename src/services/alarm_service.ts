@@ -1,20 +1,10 @@
 import { GraphQLConfig, failureText } from '../graphql/client';
 import { CONFIRM_ALARM, GET_ALARMS } from '../graphql/operations';
-import { Alarm } from '../models/alarm_model';
+import { Alarm, readAlarms } from '../models/alarm_model';
 import { jsonTextForm, optionalList, requireObject } from '../models/json_fields';
 import { log } from '../utils/app_logger';
 import { sevenDayRange } from '../utils/datetime';
 import { Exception, errorText } from '../utils/exception';
-
-/** Reads `organization.alarms` of a GetAlarms answer, in the server's order. */
-export function readAlarms(data: Record<string, unknown> | undefined): Alarm[] {
-  if (data === undefined) return [];
-  const organization = requireObject(data.organization, 'organization');
-  const list = optionalList(organization.alarms, 'organization.alarms') ?? [];
-  const alarms: Alarm[] = new Array(list.length);
-  for (let i = 0; i < list.length; i += 1) alarms[i] = Alarm.fromJson(list[i]);
-  return alarms;
-}
 
 /** The texts of a non-empty `confirmAlarm.errors` list, or null when there is nothing to report. */
 function confirmationErrors(data: Record<string, unknown>): string | null {

@@ -2,11 +2,6 @@ import { format } from 'date-fns';
 
 import { FormatException } from './exception';
 
-// Date, "T" or a space, time of day with optional seconds and fraction, then "Z", an offset or
-// nothing (local wall-clock time).
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d\d)-(\d\d)[Tt ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d\d)(?::?(\d\d))?)?$/;
-
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const MS_PER_MINUTE = 60_000;
 
@@ -18,50 +13,118 @@ function lastDayOfMonth(year: number, month: number): number {
   return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
 }
 
-/** Milliseconds from a fraction of a second in any number of digits, truncated. */
-function fractionToMs(digits: string | undefined): number {
-  if (digits === undefined) return 0;
-  return Number((digits + '00').slice(0, 3));
+/** The number written by `count` decimal digits at `start`, or -1 when they are not all digits. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function isDigitAt(text: string, index: number): boolean {
+  const code = text.charCodeAt(index);
+  return code >= 48 && code <= 57;
+}
+
+/** The parts of "YYYY-MM-DD[T ]HH:MM[:SS[.fraction]][Z|±HH[[:]MM]]"; null for any other text. */
+interface DateTimeParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+  /** Minutes east of UTC; null for local wall-clock time. */
+  offsetMinutes: number | null;
+}
+
+// Scanned by hand rather than by a regular expression: a GetAlarms answer holds tens of
+// thousands of these texts, and this way no substring is allocated.
+function scanDateTime(text: string): DateTimeParts | null {
+  const separator = text[10];
+  if (text[4] !== '-' || text[7] !== '-' || text[13] !== ':') return null;
+  if (separator !== 'T' && separator !== 't' && separator !== ' ') return null;
+  const parts: DateTimeParts = {
+    year: digitsAt(text, 0, 4),
+    month: digitsAt(text, 5, 2),
+    day: digitsAt(text, 8, 2),
+    hour: digitsAt(text, 11, 2),
+    minute: digitsAt(text, 14, 2),
+    second: 0,
+    ms: 0,
+    offsetMinutes: null,
+  };
+  let pos = 16;
+  if (text[pos] === ':') {
+    parts.second = digitsAt(text, pos + 1, 2);
+    pos += 3;
+    if (text[pos] === '.' || text[pos] === ',') {
+      pos += 1;
+      const first = pos;
+      // Milliseconds from the first three digits; further digits are dropped.
+      for (; isDigitAt(text, pos); pos += 1) {
+        if (pos - first < 3) parts.ms += (text.charCodeAt(pos) - 48) * 10 ** (2 - (pos - first));
+      }
+      if (pos === first) return null;
+    }
+  }
+  const zone = text[pos];
+  if (zone === 'Z' || zone === 'z') {
+    parts.offsetMinutes = 0;
+    pos += 1;
+  } else if (zone === '+' || zone === '-') {
+    const hours = digitsAt(text, pos + 1, 2);
+    pos += 3;
+    let minutes = 0;
+    if (text[pos] === ':') {
+      minutes = digitsAt(text, pos + 1, 2);
+      pos += 3;
+    } else if (pos < text.length) {
+      minutes = digitsAt(text, pos, 2);
+      pos += 2;
+    }
+    if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59) return null;
+    parts.offsetMinutes = (zone === '+' ? 1 : -1) * (hours * 60 + minutes);
+  }
+  if (pos !== text.length) return null;
+  const { year, month, day, hour, minute, second } = parts;
+  const valid =
+    year >= 0 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= lastDayOfMonth(year, month) &&
+    hour >= 0 &&
+    hour <= 23 &&
+    minute >= 0 &&
+    minute <= 59 &&
+    second >= 0 &&
+    second <= 59;
+  return valid ? parts : null;
 }
 
 /**
- * Reads an ISO-8601 date-time. A text with "Z" or an offset denotes that instant; one without
- * is local wall-clock time. Precision is the millisecond; further digits are dropped.
+ * Reads an ISO-8601 date-time: date, "T" or a space, time of day with optional seconds and
+ * fraction, then "Z", a numeric offset or nothing. A text with "Z" or an offset denotes that
+ * instant; one without is local wall-clock time. Precision is the millisecond.
  */
 export function parseIsoDateTime(text: string): Date {
-  const match = ISO_DATE_TIME.exec(text);
-  if (match === null) throw new FormatException(`Invalid date format: ${text}`);
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  const hour = Number(match[4]);
-  const minute = Number(match[5]);
-  const second = match[6] === undefined ? 0 : Number(match[6]);
-  const ms = fractionToMs(match[7]);
-  const offsetHours = match[10] === undefined ? 0 : Number(match[10]);
-  const offsetMinutes = match[11] === undefined ? 0 : Number(match[11]);
-  const outOfRange =
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > lastDayOfMonth(year, month) ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59 ||
-    offsetHours > 23 ||
-    offsetMinutes > 59;
-  if (outOfRange) throw new FormatException(`Invalid date format: ${text}`);
-
-  const date = new Date(0);
-  if (match[8] === undefined && match[9] === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
+  const parts = scanDateTime(text);
+  if (parts === null) throw new FormatException(`Invalid date format: ${text}`);
+  const { year, month, day, hour, minute, second, ms, offsetMinutes } = parts;
+  if (offsetMinutes === null) {
+    const date = new Date(year, month - 1, day, hour, minute, second, ms);
+    // The Date constructors read the years 0 to 99 as 1900 to 1999.
+    if (year < 100) date.setFullYear(year, month - 1, day);
     return date;
   }
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, ms);
-  const offset = (offsetHours * 60 + offsetMinutes) * MS_PER_MINUTE;
-  if (match[9] !== undefined) date.setTime(date.getTime() + (match[9] === '+' ? -offset : offset));
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+  if (year < 100) date.setUTCFullYear(year, month - 1, day);
+  if (offsetMinutes !== 0) date.setTime(date.getTime() - offsetMinutes * MS_PER_MINUTE);
   return date;
 }
 

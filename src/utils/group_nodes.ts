@@ -52,5 +52,10 @@ export function filterAlarmsByGroup(
 ): readonly Alarm[] {
   if (selectedGroupId === null || groupNodes.length === 0) return alarms;
   const ids = new Set(subtreeGroupIds(groupNodes, selectedGroupId));
-  return alarms.filter((alarm) => alarm.device.group !== null && ids.has(alarm.device.group.id));
+  const kept: Alarm[] = [];
+  for (let i = 0; i < alarms.length; i += 1) {
+    const group = alarms[i].device.group;
+    if (group !== null && ids.has(group.id)) kept.push(alarms[i]);
+  }
+  return kept;
 }
