@@ -1,11 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { Organization } from '../models/session_model';
-import { useSessionModel } from '../providers/models_context';
+import type { Organization, SessionModel } from '../models/session_model';
 import { Icon } from '../theme/icons';
 import { BottomSheet } from '../widgets/bottom_sheet';
-import { useMessenger } from '../widgets/messenger';
+import type { Messenger } from '../widgets/messenger';
 import { SheetHeader } from './profile_sheet_header';
 
 const TEXTS = {
@@ -17,22 +16,19 @@ const SWITCHED_MESSAGE_MS = 2000;
 interface OrganizationSheetProps {
   visible: boolean;
   onClose: () => void;
+  /** Passed in: the sheet shows in a portal, outside the providers of the page. */
+  session: SessionModel;
+  messenger: Messenger;
 }
 
 /** The organizations of the session; a tap makes one current, closes the sheet and says so. */
-export function OrganizationSheet({ visible, onClose }: OrganizationSheetProps) {
-  return (
-    <BottomSheet visible={visible} onDismiss={onClose} accessibilityLabel={TEXTS.title}>
-      <SheetHeader title={TEXTS.title} onClose={onClose} />
-      <OrganizationRows onClose={onClose} />
-    </BottomSheet>
-  );
-}
-
-// Reads the session as it is when the sheet is built, without following later changes.
-function OrganizationRows({ onClose }: { onClose: () => void }) {
-  const session = useSessionModel();
-  const messenger = useMessenger();
+export function OrganizationSheet({
+  visible,
+  onClose,
+  session,
+  messenger,
+}: OrganizationSheetProps) {
+  // The session as it is when the sheet is built; the sheet does not follow later changes.
   const currentId = session.currentOrganization?.id;
 
   const select = (organization: Organization) => {
@@ -42,16 +38,19 @@ function OrganizationRows({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <ScrollView>
-      {session.organizations.map((organization) => (
-        <OrganizationRow
-          key={organization.id}
-          organization={organization}
-          selected={organization.id === currentId}
-          onPress={() => select(organization)}
-        />
-      ))}
-    </ScrollView>
+    <BottomSheet visible={visible} onDismiss={onClose} accessibilityLabel={TEXTS.title}>
+      <SheetHeader title={TEXTS.title} onClose={onClose} />
+      <ScrollView>
+        {session.organizations.map((organization) => (
+          <OrganizationRow
+            key={organization.id}
+            organization={organization}
+            selected={organization.id === currentId}
+            onPress={() => select(organization)}
+          />
+        ))}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 

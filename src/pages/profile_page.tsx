@@ -21,9 +21,10 @@ import { Icon } from '../theme/icons';
 import { log } from '../utils/app_logger';
 import { withOpacity } from '../widgets/color_opacity';
 import { useSheetVisibility } from '../widgets/bottom_sheet';
+import { useMessenger } from '../widgets/messenger';
 import { NotificationSettingsSheet } from './profile_notification_sheet';
 import { OrganizationSheet } from './profile_organization_sheet';
-import { SettingDivider, SettingItem } from './profile_setting_item';
+import { SettingDivider, SettingItem, SettingsGroup } from './profile_setting_item';
 
 const TEXTS = {
   title: '账户设置',
@@ -161,6 +162,7 @@ function LogoutNotice({ message, onLogout }: { message: string; onLogout: () => 
 function AccountContent({ viewer, onLogout }: { viewer: Viewer; onLogout: () => void }) {
   const session = useSession();
   const { colors } = useTheme();
+  const messenger = useMessenger();
   const organizationSheet = useSheetVisibility();
   const notificationSheet = useSheetVisibility();
 
@@ -171,7 +173,7 @@ function AccountContent({ viewer, onLogout }: { viewer: Viewer; onLogout: () => 
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.groups}>
         <UserCard viewer={viewer} />
-        <Surface style={styles.group} elevation={1}>
+        <SettingsGroup>
           <SettingItem
             icon="business_rounded"
             title={TEXTS.organizationSwitch}
@@ -193,15 +195,15 @@ function AccountContent({ viewer, onLogout }: { viewer: Viewer; onLogout: () => 
             onPress={notificationSheet.open}
             showArrow
           />
-        </Surface>
-        <Surface style={styles.group} elevation={1}>
+        </SettingsGroup>
+        <SettingsGroup>
           <SettingItem
             icon="info_outline"
             title={TEXTS.about}
             subtitle={TEXTS.version}
             onPress={() => {}}
           />
-        </Surface>
+        </SettingsGroup>
         <TouchableRipple
           onPress={onLogout}
           accessibilityRole="button"
@@ -213,7 +215,12 @@ function AccountContent({ viewer, onLogout }: { viewer: Viewer; onLogout: () => 
           </Text>
         </TouchableRipple>
       </ScrollView>
-      <OrganizationSheet visible={organizationSheet.visible} onClose={organizationSheet.close} />
+      <OrganizationSheet
+        visible={organizationSheet.visible}
+        onClose={organizationSheet.close}
+        session={session}
+        messenger={messenger}
+      />
       <NotificationSettingsSheet
         visible={notificationSheet.visible}
         onClose={notificationSheet.close}
@@ -225,7 +232,7 @@ function AccountContent({ viewer, onLogout }: { viewer: Viewer; onLogout: () => 
 function UserCard({ viewer }: { viewer: Viewer }) {
   const { colors } = useTheme();
   return (
-    <Surface style={[styles.group, styles.userCard]} elevation={1}>
+    <Surface style={styles.userCard} elevation={1}>
       <View style={[styles.avatar, { backgroundColor: colors.primaryContainer }]}>
         <Icon name="person_rounded" size={32} color={colors.onPrimaryContainer} />
       </View>
@@ -244,8 +251,7 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   noticeText: { textAlign: 'center' },
   groups: { padding: 16, gap: 16 },
-  group: { borderRadius: 16, overflow: 'hidden' },
-  userCard: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 16 },
+  userCard: { borderRadius: 16, flexDirection: 'row', alignItems: 'center', padding: 20, gap: 16 },
   avatar: {
     width: 56,
     height: 56,

@@ -1,5 +1,6 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Divider, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from '../theme/icons';
 import { withOpacity } from '../widgets/color_opacity';
@@ -46,11 +47,23 @@ export function SettingDivider() {
   return <Divider style={styles.divider} />;
 }
 
+/** A rounded card of setting items; the inner view clips the rows' ripples to its corners. */
+export function SettingsGroup({ children }: { children: ReactNode }) {
+  return (
+    <Surface style={styles.group} elevation={1}>
+      <View style={styles.groupClip}>{children}</View>
+    </Surface>
+  );
+}
+
+const GROUP_RADIUS = 16;
 const ICON_BOX = 40;
 const ROW_PADDING = 16;
 const ICON_GAP = 16;
 
 const styles = StyleSheet.create({
+  group: { borderRadius: GROUP_RADIUS },
+  groupClip: { borderRadius: GROUP_RADIUS, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
