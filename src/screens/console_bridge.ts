@@ -51,7 +51,9 @@ function originOf(url: URL): string {
  * control characters; U+2028 and U+2029 are escaped too, as older engines end lines there.
  */
 export function jsString(text: string): string {
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /**
