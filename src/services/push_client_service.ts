@@ -50,9 +50,8 @@ export class PushClientService {
       log.warning(`Deleting the push registration time failed: ${errorText(error)}`);
     });
     const cid = await pushSdk.getClientId();
-    if (typeof cid !== 'string' || cid.length === 0) {
-      throw new Exception('推送客户端ID不可用');
-    }
+    // The SDK may answer without an id before it has registered with its own service.
+    if (!cid) throw new Exception('推送客户端ID不可用');
     // The answer is not inspected: logout goes on whatever the service says.
     await GraphQLConfig.client.mutate(UNREGISTER_PUSH_CLIENT, { cid });
     log.info(`Push client unregistered: ${cid}`);
