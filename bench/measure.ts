@@ -5,8 +5,8 @@ import { performance } from 'node:perf_hooks';
 /** Holds the last result of every timed call, so that the engine cannot drop the work. */
 export let lastResult: unknown;
 
-const ROUNDS = 7;
-const RUNS_PER_ROUND = 10;
+const ROUNDS = 9;
+const RUNS_PER_ROUND = 15;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
