@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { failureText, type AppGraphQLClient, type OperationResult } from '../graphql/client';
 import { GET_USER } from '../graphql/operations';
 import { useGraphQLClient, useSession } from '../providers/models_context';
+import type { RootNavigation } from '../routes';
 import { AuthService } from '../services/auth_service';
 import { resetSessionCallback } from '../session_reset';
 import { Icon } from '../theme/icons';
@@ -95,7 +96,7 @@ function useGetUser(): GetUserState {
  * with nothing beneath it. No error guard: a failed sign-out ends there, and stays signed in.
  */
 function useLogout(): () => Promise<void> {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<RootNavigation>();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

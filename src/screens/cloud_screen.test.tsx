@@ -42,7 +42,7 @@ test('one controller loads webUrl once, however often the screen is rebuilt', as
 
 describe('the token on finished pages', () => {
   test('reaches local storage exactly; the reload it causes writes nothing more', async () => {
-    await memoryKeyStore.entries.set(AUTH_TOKEN_KEY, TOKEN);
+    memoryKeyStore.entries.set(AUTH_TOKEN_KEY, TOKEN);
     const { view } = await showCloudScreen();
     await act(async () => view.finishLoading());
     await settle(view, 2);
@@ -52,14 +52,15 @@ describe('the token on finished pages', () => {
   });
 
   test('no reload when the entries already hold the values', async () => {
-    memoryKeyStore.entries.set(AUTH_TOKEN_KEY, TOKEN);
     const { view } = await showCloudScreen();
-    view.finishLoading();
+    view.finishLoading(); // no token yet: nothing runs
     storage(view).setItem('inWebView', 'true');
     storage(view).setItem('token', TOKEN);
-    view.finishLoading();
-    await settle(view, 2);
+    memoryKeyStore.entries.set(AUTH_TOKEN_KEY, TOKEN);
+    await act(async () => view.finishLoading());
+    await settle(view, 1);
     expect(view.reloads).toBe(0);
+    expect(storage(view).getItem('token')).toBe(TOKEN);
   });
 
   test('without a stored token nothing is written, not even inWebView', async () => {
