@@ -32,7 +32,8 @@ function main(): number {
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', `--test-concurrency=${CONCURRENCY}`, ...files],
-    { stdio: 'inherit', env: { ...process.env, E2E_WEB_ROOT: WEB_ROOT } },
+    // The service and the browser share this zone; China's, so the screenshots show its times.
+    { stdio: 'inherit', env: { ...process.env, E2E_WEB_ROOT: WEB_ROOT, TZ: 'Asia/Shanghai' } },
   );
   return result.status ?? 1;
 }

@@ -72,14 +72,15 @@ export async function groupSheetMs(groups: number): Promise<number> {
   );
   const { page } = journey;
   const field = page.getByRole('button', { name: '设备分组：显示全部' });
+  const sheet = page.getByRole('dialog', { name: '选择设备分组' });
   try {
     await openSection(page, '警报中心');
     const times: number[] = [];
     for (let round = 0; round <= SAMPLES; round++) {
       const ms = await timedTap(page, 'groupSheetShown', () => field.click());
       // Choosing "显示全部" closes the sheet and keeps the list as it was.
-      await page.getByRole('dialog').getByText('显示全部', { exact: true }).click();
-      await page.getByText('选择设备分组').waitFor({ state: 'detached' });
+      await sheet.getByRole('button', { name: '显示全部', exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
       if (round > 0) times.push(ms);
     }
     return median(times);

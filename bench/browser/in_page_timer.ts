@@ -48,7 +48,7 @@ function installPageTimers(): void {
       return chips.length > 0 && chips.every((text) => text.includes('已恢复'));
     },
     groupSheetShown: () => {
-      const text = document.body?.textContent ?? '';
+      const text = document.querySelector('[role="dialog"][aria-label="选择设备分组"]')?.textContent ?? '';
       return text.includes('选择设备分组') && text.includes('总场');
     },
   };

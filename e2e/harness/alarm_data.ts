@@ -12,13 +12,14 @@ export interface StoredAlarm {
   groupId: string | null;
 }
 
-/** The organization's alarms raised within the last seven days. */
+/** The organization's alarms raised within the last seven days, newest first (the service's order). */
 export function alarmsOfLastWeek(db: DevCloudDatabase, organizationId: number): StoredAlarm[] {
   const rows = db
     .prepare(
       `SELECT a.id, a.type, a.recovered_at, a.confirmed_at, d.group_id FROM alarms a
        JOIN devices d ON d.id = a.device_id
-       WHERE d.organization_id = ? AND a.created_at >= ?`,
+       WHERE d.organization_id = ? AND a.created_at >= ?
+       ORDER BY a.created_at DESC, a.id DESC`,
     )
     .all(organizationId, Date.now() - WEEK_MS) as {
     id: number;

@@ -14,6 +14,11 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 /** Longer than the app's 5 s request limit, so that a failure shows the app's own reaction. */
 const ACTION_TIMEOUT_MS = 12_000;
 const SCREENSHOT_DIR = join(projectRoot, 'docs', 'screenshots');
+/**
+ * The phone's zone is the service's: the app sends its seven-day range as local wall-clock texts,
+ * which the service reads in its own zone.
+ */
+const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 /** The bundled environment asset, whatever hash the exporter put into its name. */
 export function isEnvAssetUrl(url: URL): boolean {
@@ -100,7 +105,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       deviceScaleFactor: 2,
       colorScheme: options.colorScheme ?? 'light',
       locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      timezoneId: TIME_ZONE,
     });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
     const origin = cloud.url;
