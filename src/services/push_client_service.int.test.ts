@@ -181,6 +181,15 @@ describe('against a raw server', () => {
       },
     );
 
+    test('without a push SDK it sends nothing and completes, so logout goes on', async () => {
+      memoryKeyStore.entries.set(KEY, NOW.toISOString());
+      fakePushSdk.available = false;
+      fakePushSdk.clientIdError = new Error('no SDK here');
+      await expect(PushClientService.unregister()).resolves.toBeUndefined();
+      expect(memoryKeyStore.entries.has(KEY)).toBe(false);
+      expect(server.requests).toHaveLength(0);
+    });
+
     test('an unreachable server does not stop it', async () => {
       await configureApp('http://127.0.0.1:9');
       await expect(PushClientService.unregister()).resolves.toBeUndefined();

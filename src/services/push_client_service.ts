@@ -49,6 +49,12 @@ export class PushClientService {
     keyStore.delete(PUSH_CLIENT_REGISTERED_AT_KEY).catch((error: unknown) => {
       log.warning(`Deleting the push registration time failed: ${errorText(error)}`);
     });
+    // Without a push SDK (the web build) no client id was ever registered, and failing here
+    // would leave the user unable to sign out.
+    if (!pushSdk.available) {
+      log.info('No push SDK on this platform; no push client to unregister');
+      return;
+    }
     const cid = await pushSdk.getClientId();
     // The SDK may answer without an id before it has registered with its own service.
     if (!cid) throw new Exception('推送客户端ID不可用');

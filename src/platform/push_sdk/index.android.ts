@@ -26,6 +26,7 @@ DeviceEventEmitter.addListener(SDK_EVENT, (event: unknown) => {
 });
 
 export const pushSdk = {
+  available: true,
   registerHandlers(next) {
     handlers = next;
     for (const event of pending.splice(0)) deliver(event, next);

@@ -7,6 +7,8 @@ export * from './types';
  * `emit`, which waits for the registered handler and passes on its rejection.
  */
 export const fakePushSdk = {
+  /** False stands for a platform without the SDK (the web build). */
+  available: true,
   /** What `getClientId` resolves to. */
   clientId: 'fake-client-id',
   /** When set, `getClientId` rejects with it. */
@@ -29,6 +31,7 @@ export const fakePushSdk = {
   },
 
   reset(): void {
+    this.available = true;
     this.clientId = 'fake-client-id';
     this.clientIdError = null;
     this.startError = null;
@@ -41,6 +44,9 @@ export const fakePushSdk = {
 };
 
 export const pushSdk = {
+  get available() {
+    return fakePushSdk.available;
+  },
   registerHandlers(handlers) {
     fakePushSdk.registrations += 1;
     fakePushSdk.handlers = handlers;

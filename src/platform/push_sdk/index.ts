@@ -5,6 +5,7 @@ export * from './types';
 // The push SDK exists only on Android (index.android.ts); elsewhere it is absent, not an error.
 // Typed by the contract, so callers see the full interface and not this stub.
 export const pushSdk: PushSdk = {
+  available: false,
   registerHandlers() {},
   start() {},
   async getClientId() {

@@ -52,6 +52,8 @@ export const GETUI_EVENT_NAMES: readonly GetuiEventName[] = [
 
 /** The push SDK. Its application id, key and secret come from the build, never from code. */
 export interface PushSdk {
+  /** False where the platform has no push SDK (web, iOS): there is no client id to withdraw. */
+  readonly available: boolean;
   /** Attaches the handler set; a new registration replaces the previous one. */
   registerHandlers(handlers: GetuiHandlers): void;
   /** Issues the start request without waiting for an answer; the client id arrives as an event. */
