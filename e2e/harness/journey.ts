@@ -63,6 +63,7 @@ export interface JourneyOptions {
 }
 
 export interface Journey {
+  /** The running service; a journey that restarts it puts the new one here. */
   cloud: DevCloud;
   browser: Browser;
   context: BrowserContext;
@@ -114,7 +115,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     const browserLog: string[] = [];
     watchBrowserLog(page, browserLog);
     const journeyBrowser = browser;
-    return {
+    const journey: Journey = {
       cloud,
       browser,
       context,
@@ -134,9 +135,11 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       },
       stop: async () => {
         await journeyBrowser.close();
-        await cloud.stop();
+        // The journey may have replaced the service (stopped and started again).
+        await journey.cloud.stop();
       },
     };
+    return journey;
   } catch (error) {
     await browser?.close();
     await cloud.stop();
