@@ -1,11 +1,32 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
 import { AppConfig } from './config/app_config';
+import { MyApp } from './my_app';
+import { RootHost, showRoot } from './root_host';
+import { NotificationService } from './services/notification_service';
 import { log } from './utils/app_logger';
 import { errorText } from './utils/exception';
 
-/** Start-up: configuration, then the rest in order; any failure is logged and nothing starts. */
+let userInterfaceReady = false;
+
+/**
+ * The platform asks for the root component right after the bundle has run, so it is registered
+ * before any waiting; it stays empty until start-up shows the root application.
+ */
+function initializeUserInterface(): void {
+  if (userInterfaceReady) return;
+  registerRootComponent(RootHost);
+  userInterfaceReady = true;
+}
+
+/** Start-up: configuration, then local notifications, then the root; a failure stops it all. */
 export async function main(): Promise<void> {
+  initializeUserInterface();
   try {
     await AppConfig.load();
+    await NotificationService.initialize();
+    showRoot(createElement(MyApp));
   } catch (error) {
     log.error(`Error during app initialization: ${errorText(error)}`);
   }

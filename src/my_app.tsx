@@ -1,0 +1,210 @@
+// The root of the interface: owns the two models for the life of the process, decides from the
+// stored token and the server's answer where the user starts, and resets the session on logout.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { GraphQLConfig, failureText, type OperationFailure } from './graphql/client';
+import { GET_USER } from './graphql/operations';
+import { isJsonObject, optionalText, requireText } from './models/json_fields';
+import { SessionModel, User } from './models/session_model';
+import { AUTH_TOKEN_KEY, keyStore } from './platform/key_store';
+import { AlarmProvider } from './providers/alarm_provider';
+import { ModelsProvider } from './providers/models_context';
+import { HomeScreen } from './screens/home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { ServerMaintenanceScreen } from './screens/server_maintenance_screen';
+import { SplashScreen } from './screens/splash_screen';
+import type { RootRoutes } from './routes';
+import { resetSessionCallback } from './session_reset';
+import { AppTheme, navigationTheme, type AppThemeType } from './theme/app_theme';
+import { paperIconSettings } from './theme/icons';
+import { log } from './utils/app_logger';
+import { errorText } from './utils/exception';
+import { MessengerProvider } from './widgets/messenger';
+
+export { resetSessionCallback };
+
+/** The title the system may show for the app's task (and the browser for its tab). */
+export const APP_TITLE = 'Livestock Alarms';
+
+const THEME_CHANGE_MS = 200;
+
+export enum AuthState {
+  loading = 'loading',
+  authenticated = 'authenticated',
+  unauthenticated = 'unauthenticated',
+  serverError = 'serverError',
+}
+
+export function authStateText(state: AuthState): string {
+  return `AuthState.${state}`;
+}
+
+/** A refusal of the token itself, as opposed to a server that is down or failing. */
+function isRejectedToken(failure: OperationFailure): boolean {
+  return failure.graphQLErrors.some((error) => {
+    const message = error.message.toLowerCase();
+    if (message.includes('unauthorized') || message.includes('unauthenticated')) return true;
+    return error.extensions?.code === 'UNAUTHENTICATED';
+  });
+}
+
+/**
+ * Where the user starts: no token, no viewer or a rejected token (deleted) lead to the login,
+ * a viewer to the home screen, anything else to the maintenance screen. Never rejects.
+ */
+export async function checkAuthenticationStatus(session: SessionModel): Promise<AuthState> {
+  try {
+    const token = await keyStore.read(AUTH_TOKEN_KEY);
+    log.info(`Checking authentication status. Token: ${token === null ? 'not found' : 'exists'}`);
+    if (!token) return AuthState.unauthenticated;
+
+    const result = await GraphQLConfig.client.query(GET_USER, {}, 'network-only');
+    if (result.failure) {
+      log.error(`Error fetching user info: ${failureText(result.failure)}`);
+      if (!isRejectedToken(result.failure)) return AuthState.serverError;
+      await keyStore.delete(AUTH_TOKEN_KEY);
+      return AuthState.unauthenticated;
+    }
+
+    const viewer = result.data?.viewer;
+    if (!isJsonObject(viewer)) return AuthState.unauthenticated;
+    requireText(viewer.id, 'viewer.id');
+    session.setUser(new User(optionalText(viewer.name, 'viewer.name') ?? ''));
+    return AuthState.authenticated;
+  } catch (error) {
+    log.error(`Error checking authentication status: ${errorText(error)}`);
+    return AuthState.serverError;
+  }
+}
+
+/** One state of the gate; each state set is a new build, even when the state is the same. */
+interface Gate {
+  state: AuthState;
+  build: number;
+}
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+const FIRST_ROUTE: Record<AuthState, keyof RootRoutes> = {
+  [AuthState.loading]: '/',
+  [AuthState.serverError]: '/',
+  [AuthState.unauthenticated]: '/login',
+  [AuthState.authenticated]: '/home',
+};
+
+function useSystemTheme(): AppThemeType {
+  return useColorScheme() === 'dark' ? AppTheme.dark() : AppTheme.light();
+}
+
+/** Fades the previous theme's background out over the new theme, so a switch is not abrupt. */
+function ThemeChangeFade({ theme }: { theme: AppThemeType }) {
+  const previous = useRef(theme);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [fadingColor, setFadingColor] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (previous.current === theme) return;
+    setFadingColor(previous.current.colors.background);
+    previous.current = theme;
+    opacity.setValue(1);
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_CHANGE_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(() => setFadingColor(null));
+  }, [theme, opacity]);
+
+  if (fadingColor === null) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: fadingColor, opacity }]}
+    />
+  );
+}
+
+interface MyAppProps {
+  /** The models the root owns; new ones unless a caller (a test) wants to watch them. */
+  session?: SessionModel;
+  alarmProvider?: AlarmProvider;
+}
+
+export function MyApp(props: MyAppProps) {
+  const [session] = useState(() => props.session ?? new SessionModel());
+  const [alarmProvider] = useState(() => props.alarmProvider ?? new AlarmProvider());
+  const [gate, setGate] = useState<Gate>({ state: AuthState.loading, build: 0 });
+  const theme = useSystemTheme();
+
+  const setAuthState = useCallback(
+    (state: AuthState) => setGate((current) => ({ state, build: current.build + 1 })),
+    [],
+  );
+
+  const runCheck = useCallback(() => {
+    void checkAuthenticationStatus(session).then(setAuthState);
+  }, [session, setAuthState]);
+
+  const resetSession = useCallback(() => {
+    session.clear();
+    alarmProvider.clear();
+    GraphQLConfig.resetClient();
+    setAuthState(AuthState.unauthenticated);
+  }, [session, alarmProvider, setAuthState]);
+
+  useEffect(() => {
+    resetSessionCallback.current = resetSession;
+    runCheck();
+    return () => {
+      if (resetSessionCallback.current === resetSession) resetSessionCallback.current = null;
+    };
+  }, [resetSession, runCheck]);
+
+  // One build per state set: its log line, and a holder with the client of that moment.
+  const clientHolder = useMemo(() => {
+    log.info(`Building MyApp. Auth state: ${authStateText(gate.state)}`);
+    return GraphQLConfig.initializeClient();
+  }, [gate]);
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ModelsProvider session={session} alarmProvider={alarmProvider} clientHolder={clientHolder}>
+        <PaperProvider theme={theme} settings={paperIconSettings}>
+          <MessengerProvider>
+            {/* Each build starts a new stack (the container keeps none of the old routes) whose
+                first page is the one of the state. */}
+            <NavigationContainer
+              key={gate.build}
+              theme={navigationTheme(theme)}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator
+                initialRouteName={FIRST_ROUTE[gate.state]}
+                screenOptions={{ headerShown: false }}
+              >
+                {gate.state === AuthState.loading && (
+                  <Stack.Screen name="/" component={SplashScreen} />
+                )}
+                {gate.state === AuthState.serverError && (
+                  <Stack.Screen name="/">
+                    {() => <ServerMaintenanceScreen onRetry={runCheck} />}
+                  </Stack.Screen>
+                )}
+                <Stack.Screen name="/login" component={LoginScreen} />
+                <Stack.Screen name="/home" component={HomeScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+            <ThemeChangeFade theme={theme} />
+          </MessengerProvider>
+        </PaperProvider>
+      </ModelsProvider>
+    </SafeAreaProvider>
+  );
+}
