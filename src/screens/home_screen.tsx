@@ -38,20 +38,20 @@ const TEXTS = {
 interface Section {
   key: string;
   title: string;
+  accessibilityLabel: string;
   unfocusedIcon: IconName;
   focusedIcon: IconName;
 }
 
+function section(key: string, title: string, unfocusedIcon: IconName, focusedIcon: IconName) {
+  return { key, title, accessibilityLabel: title, unfocusedIcon, focusedIcon };
+}
+
 const SECTIONS: Section[] = [
-  { key: 'home', title: '首页', unfocusedIcon: 'home_outlined', focusedIcon: 'home' },
-  {
-    key: 'alarms',
-    title: '警报中心',
-    unfocusedIcon: 'notifications_outlined',
-    focusedIcon: 'notifications',
-  },
-  { key: 'cloud', title: '云平台', unfocusedIcon: 'cloud_outlined', focusedIcon: 'cloud' },
-  { key: 'profile', title: '个人中心', unfocusedIcon: 'person_outline', focusedIcon: 'person' },
+  section('home', '首页', 'home_outlined', 'home'),
+  section('alarms', '警报中心', 'notifications_outlined', 'notifications'),
+  section('cloud', '云平台', 'cloud_outlined', 'cloud'),
+  section('profile', '个人中心', 'person_outline', 'person'),
 ];
 
 const ALARM_CENTER_INDEX = 1;
