@@ -2,11 +2,14 @@
 // with the same toolchain, and the alarm center's screens with 5,000 alarms or groups against 10.
 import { startDevCloud } from '../dev-cloud/testing';
 import { launchChromium } from '../e2e/harness/chromium';
+import { alarmCenterFigures, groupSheetMs } from './browser/at_scale';
 import { bundleBytes, prepareBuilds } from './browser/builds';
 import { median, report } from './browser/figures';
 import { firstLoadMs } from './browser/first_load';
 
 const FIRST_LOAD_SAMPLES = 9;
+const LARGE = 5_000;
+const SMALL = 10;
 
 async function main(): Promise<void> {
   const builds = prepareBuilds();
@@ -53,7 +56,43 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+async function atScale(): Promise<void> {
+  const small = await alarmCenterFigures(SMALL);
+  const large = await alarmCenterFigures(LARGE);
+  report({
+    title: `Alarm center shown, ${LARGE} vs ${SMALL} alarms`,
+    subject: large.shownMs,
+    baseline: small.shownMs,
+    unit: 'ms',
+    goalRatio: 2,
+  });
+  report({
+    title: `  the same without the service's answer time`,
+    subject: large.shownAppMs,
+    baseline: small.shownAppMs,
+    unit: 'ms',
+    goalRatio: 2,
+  });
+  report({
+    title: `Status chip tap to the narrowed list, ${LARGE} vs ${SMALL} alarms`,
+    subject: large.chipMs,
+    baseline: small.chipMs,
+    unit: 'ms',
+    goalRatio: 2,
+    goalAbsolute: 100,
+  });
+  report({
+    title: `Group sheet opened, ${LARGE} vs ${SMALL} groups`,
+    subject: await groupSheetMs(LARGE),
+    baseline: await groupSheetMs(SMALL),
+    unit: 'ms',
+    goalRatio: 2,
+  });
+}
+
+main()
+  .then(atScale)
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

@@ -7,13 +7,23 @@ import { ACCOUNTS, openSection, signIn } from '../../e2e/harness/app';
 import { startJourney, type Journey } from '../../e2e/harness/journey';
 import { replaceAlarms, replaceGroups } from '../large_data';
 import { median } from './figures';
-import { addPageTimers, armTapTimer, timerResult, type DocumentState } from './in_page_timer';
+import {
+  addPageTimers,
+  armTapTimer,
+  timerResult,
+  type DocumentState,
+  type Timing,
+} from './in_page_timer';
 
 const SAMPLES = 7;
 /** The organization the confirming account starts on. */
 const FIRST_ORGANIZATION = 1;
 
-async function timedTap(page: Page, state: DocumentState, tap: () => Promise<void>) {
+async function timedTap(
+  page: Page,
+  state: DocumentState,
+  tap: () => Promise<void>,
+): Promise<Timing> {
   await armTapTimer(page, state);
   await tap();
   return timerResult(page);
@@ -35,6 +45,8 @@ async function signedInJourney(prepare: (journey: Journey) => void): Promise<Jou
 
 export interface AlarmCenterFigures {
   shownMs: number;
+  /** `shownMs` less the time the service took to answer: the app's own part. */
+  shownAppMs: number;
   chipMs: number;
 }
 
@@ -47,19 +59,25 @@ export async function alarmCenterFigures(alarms: number): Promise<AlarmCenterFig
   const recovered = page.getByRole('button', { name: '已恢复', exact: true });
   const unrecovered = page.getByRole('button', { name: '未恢复', exact: true });
   try {
-    const shown: number[] = [];
+    const shown: Timing[] = [];
     const chip: number[] = [];
     // The first round warms up and is not counted.
     for (let round = 0; round <= SAMPLES; round++) {
       await openSection(page, '首页');
-      const shownMs = await timedTap(page, 'alarmListShown', () => openSection(page, '警报中心'));
-      const chipMs = await timedTap(page, 'onlyRecoveredShown', () => recovered.click());
+      const shownTiming = await timedTap(page, 'alarmListShown', () =>
+        openSection(page, '警报中心'),
+      );
+      const chipTiming = await timedTap(page, 'onlyRecoveredShown', () => recovered.click());
       await unrecovered.click();
       if (round === 0) continue;
-      shown.push(shownMs);
-      chip.push(chipMs);
+      shown.push(shownTiming);
+      chip.push(chipTiming.totalMs);
     }
-    return { shownMs: median(shown), chipMs: median(chip) };
+    return {
+      shownMs: median(shown.map((timing) => timing.totalMs)),
+      shownAppMs: median(shown.map((timing) => timing.totalMs - timing.serviceMs)),
+      chipMs: median(chip),
+    };
   } finally {
     await journey.stop();
   }
@@ -77,11 +95,11 @@ export async function groupSheetMs(groups: number): Promise<number> {
     await openSection(page, '警报中心');
     const times: number[] = [];
     for (let round = 0; round <= SAMPLES; round++) {
-      const ms = await timedTap(page, 'groupSheetShown', () => field.click());
+      const { totalMs } = await timedTap(page, 'groupSheetShown', () => field.click());
       // Choosing "显示全部" closes the sheet and keeps the list as it was.
       await sheet.getByRole('button', { name: '显示全部', exact: true }).click();
       await sheet.waitFor({ state: 'detached' });
-      if (round > 0) times.push(ms);
+      if (round > 0) times.push(totalMs);
     }
     return median(times);
   } finally {

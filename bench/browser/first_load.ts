@@ -17,7 +17,7 @@ export async function firstLoadMs(
     await addPageTimers(context, usable);
     const page = await context.newPage();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    return await timerResult(page);
+    return (await timerResult(page)).totalMs;
   } finally {
     await context.close();
   }

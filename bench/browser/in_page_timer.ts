@@ -19,9 +19,16 @@ interface TimerOptions {
   fromNavigation: boolean;
 }
 
+export interface Timing {
+  /** From the tap (or navigation start) to the paint. */
+  totalMs: number;
+  /** Of that, the time the service took to start answering GraphQL requests. */
+  serviceMs: number;
+}
+
 interface PageTimers {
   arm(state: DocumentState, options: TimerOptions): void;
-  result: Promise<number> | null;
+  result: Promise<Timing> | null;
 }
 
 type TimerWindow = Window & { pageTimers: PageTimers };
@@ -48,7 +55,8 @@ function installPageTimers(): void {
       return chips.length > 0 && chips.every((text) => text.includes('已恢复'));
     },
     groupSheetShown: () => {
-      const text = document.querySelector('[role="dialog"][aria-label="选择设备分组"]')?.textContent ?? '';
+      const text =
+        document.querySelector('[role="dialog"][aria-label="选择设备分组"]')?.textContent ?? '';
       return text.includes('选择设备分组') && text.includes('总场');
     },
   };
@@ -58,13 +66,24 @@ function installPageTimers(): void {
     arm(state, { fromNavigation }) {
       const check = checks[state];
       let start: number | null = fromNavigation ? 0 : null;
-      timers.result = new Promise<number>((resolve) => {
+      performance.clearResourceTimings();
+      const serviceTime = (from: number) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('/graphql') && entry.startTime >= from)
+          .map((entry) => entry as PerformanceResourceTiming)
+          .reduce((sum, entry) => sum + (entry.responseStart - entry.requestStart), 0);
+      timers.result = new Promise<Timing>((resolve) => {
         const evaluate = () => {
           if (start === null || !check()) return;
           observer.disconnect();
           const from = start;
           // Callbacks of the next frame run before it is painted; a task posted from them after.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - from)));
+          requestAnimationFrame(() =>
+            setTimeout(() =>
+              resolve({ totalMs: performance.now() - from, serviceMs: serviceTime(from) }),
+            ),
+          );
         };
         const observer = new MutationObserver(evaluate);
         observer.observe(document, {
@@ -109,8 +128,8 @@ export async function armTapTimer(page: Page, state: DocumentState): Promise<voi
   );
 }
 
-/** The armed timer's figure in milliseconds, once its state holds. */
-export function timerResult(page: Page): Promise<number> {
+/** The armed timer's figures, once its state holds. */
+export function timerResult(page: Page): Promise<Timing> {
   return page.evaluate(() => {
     const { result } = (window as unknown as TimerWindow).pageTimers;
     if (result === null) throw new Error('No timer armed');
