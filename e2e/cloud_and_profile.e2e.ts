@@ -36,7 +36,7 @@ journey(
     const entries = await consoleEntries(page);
     assert.equal(entries.inWebView, 'true');
     assert.ok(entries.token && entries.token.length > 0, 'the console got the token');
-    await j.screenshot('cloud-console');
+    await j.screenshot('console');
 
     await openSection(page, '个人中心');
     await seeText(page, '账户设置');
@@ -45,7 +45,7 @@ journey(
     await seeText(page, '选择组织');
     await page.getByRole('button', { name: '绿源养殖合作社', exact: true }).click();
     await seeText(page, '已切换到 绿源养殖合作社');
-    await j.screenshot('profile-switched');
+    await j.screenshot('profile_switched');
 
     await openSection(page, '云平台');
     await consoleShows(page, 'console-org', '绿源养殖合作社');
