@@ -1,0 +1,96 @@
+// The alarm center's list: the caption, then one animated card per alarm, built lazily as rows
+// scroll into view, with pull-to-refresh. An empty list shows a calm empty state instead.
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { Alarm } from '../models/alarm_model';
+import { useAlarmProviderModel, useSessionModel } from '../providers/models_context';
+import { Icon } from '../theme/icons';
+import { AnimatedAlarmCard } from './animated_alarm_card';
+
+const TEXTS = {
+  caption: '近7日警报',
+  emptyTitle: '暂无告警',
+  emptySubtitle: '系统运行正常',
+  refreshing: '正在刷新',
+};
+
+function renderAlarm({ item, index }: ListRenderItemInfo<Alarm>) {
+  return <AnimatedAlarmCard alarm={item} index={index} />;
+}
+
+function alarmKey(alarm: Alarm): string {
+  return alarm.id;
+}
+
+export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
+  const { colors } = useTheme();
+  const session = useSessionModel();
+  const alarmProvider = useAlarmProviderModel();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(async () => {
+    const organization = session.currentOrganization;
+    if (organization === null) return;
+    setRefreshing(true);
+    await alarmProvider.fetchAlarms(organization.id);
+    setRefreshing(false);
+  }, [session, alarmProvider]);
+
+  if (alarms.length === 0) return <EmptyState />;
+
+  return (
+    <FlatList
+      data={alarms}
+      renderItem={renderAlarm}
+      keyExtractor={alarmKey}
+      // The cards read the session when drawn; a session change draws the visible ones again.
+      extraData={session.version}
+      ListHeaderComponent={
+        <Text variant="labelMedium" style={[styles.caption, { color: colors.onSurfaceVariant }]}>
+          {TEXTS.caption}
+        </Text>
+      }
+      ListFooterComponent={<View style={styles.footer} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+          accessibilityLabel={TEXTS.refreshing}
+        />
+      }
+      bounces
+      alwaysBounceVertical
+      overScrollMode="always"
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={9}
+      testID="alarm-list"
+    />
+  );
+}
+
+function EmptyState() {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.empty} testID="alarm-list-empty">
+      <Icon name="notifications_off_outlined" size={64} color={colors.outline} />
+      <Text variant="titleMedium" style={[styles.emptyTitle, { color: colors.onSurfaceVariant }]}>
+        {TEXTS.emptyTitle}
+      </Text>
+      <Text variant="bodySmall" style={{ color: colors.outline }}>
+        {TEXTS.emptySubtitle}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { letterSpacing: 0.8, marginHorizontal: 16, marginTop: 12, marginBottom: 4 },
+  footer: { height: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { marginTop: 12, marginBottom: 4 },
+});
