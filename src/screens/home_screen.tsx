@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, useTheme } from 'react-native-paper';
 
@@ -33,26 +33,8 @@ import { useUpdateCheck } from './update_dialog';
 const TEXTS = {
   welcome: (name: string) => `欢迎，${name}！`,
   organization: (name: string) => `当前组织：${name}`,
+  tabs: { home: '首页', alarms: '警报中心', cloud: '云平台', profile: '个人中心' },
 };
-
-interface Section {
-  key: string;
-  title: string;
-  accessibilityLabel: string;
-  unfocusedIcon: IconName;
-  focusedIcon: IconName;
-}
-
-function section(key: string, title: string, unfocusedIcon: IconName, focusedIcon: IconName) {
-  return { key, title, accessibilityLabel: title, unfocusedIcon, focusedIcon };
-}
-
-const SECTIONS: Section[] = [
-  section('home', '首页', 'home_outlined', 'home'),
-  section('alarms', '警报中心', 'notifications_outlined', 'notifications'),
-  section('cloud', '云平台', 'cloud_outlined', 'cloud'),
-  section('profile', '个人中心', 'person_outline', 'person'),
-];
 
 const ALARM_CENTER_INDEX = 1;
 
@@ -118,8 +100,36 @@ function WelcomeSection() {
   );
 }
 
-/** The content of each section, in the order of SECTIONS. */
-const SECTION_CONTENT = [WelcomeSection, AlarmCenter, CloudScreen, ProfilePage];
+interface Section {
+  key: string;
+  title: string;
+  accessibilityLabel: string;
+  unfocusedIcon: IconName;
+  focusedIcon: IconName;
+  Content: ComponentType;
+}
+
+function makeSection(
+  key: string,
+  title: string,
+  [unfocusedIcon, focusedIcon]: [IconName, IconName],
+  Content: ComponentType,
+): Section {
+  return { key, title, accessibilityLabel: title, unfocusedIcon, focusedIcon, Content };
+}
+
+/** In the order of the navigation bar. */
+const SECTIONS: Section[] = [
+  makeSection('home', TEXTS.tabs.home, ['home_outlined', 'home'], WelcomeSection),
+  makeSection(
+    'alarms',
+    TEXTS.tabs.alarms,
+    ['notifications_outlined', 'notifications'],
+    AlarmCenter,
+  ),
+  makeSection('cloud', TEXTS.tabs.cloud, ['cloud_outlined', 'cloud'], CloudScreen),
+  makeSection('profile', TEXTS.tabs.profile, ['person_outline', 'person'], ProfilePage),
+];
 
 export function HomeScreen() {
   const theme = useTheme();
@@ -155,18 +165,15 @@ export function HomeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {/* Every section stays mounted, so each keeps its state while another one is shown. */}
-      {SECTIONS.map((section, index) => {
-        const Content = SECTION_CONTENT[index];
-        return (
-          <View
-            key={section.key}
-            style={[styles.section, index !== selectedIndex && styles.hidden]}
-            testID={`home-section-${section.key}`}
-          >
-            <Content />
-          </View>
-        );
-      })}
+      {SECTIONS.map(({ key, Content }, index) => (
+        <View
+          key={key}
+          style={[styles.section, index !== selectedIndex && styles.hidden]}
+          testID={`home-section-${key}`}
+        >
+          <Content />
+        </View>
+      ))}
       <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
         <BottomNavigation.Bar
           navigationState={{ index: selectedIndex, routes: SECTIONS }}
