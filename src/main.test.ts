@@ -39,6 +39,7 @@ test('the root component is registered before start-up waits for anything', () =
   expect(AppRegistry.getAppKeys()).toContain('main');
 });
 
+// Runs before the test that starts the root: once shown, the root stays for the process.
 test('a notification set-up that fails keeps the configuration but shows no screen', async () => {
   envAssetSource.text = VALID_ASSET;
   fakeLocalNotifications.initializeError = new Error('plugin missing');
