@@ -36,6 +36,7 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
   const statusColor = statusChipColor(theme, status);
   const title = found ? meta.label : TEXTS.unknownType;
   const group = alarm.device.group;
+  const mutedColor = theme.colors.onSurfaceVariant;
   const outline = found
     ? { borderWidth: 1, borderColor: withOpacity(theme.colors.outlineVariant, 0.5) }
     : { borderWidth: 1.5, borderColor: appColors.danger };
@@ -56,7 +57,7 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
                 <Text variant="titleMedium" numberOfLines={2} style={styles.title}>
                   {title}
                 </Text>
-                <StatusChip label={status} color={statusColor} />
+                {buildStatusChip(status, statusColor)}
               </View>
               <View style={styles.deviceRow}>
                 <Icon name="devices_rounded" size={16} color={theme.colors.onSurfaceVariant} />
@@ -81,20 +82,21 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
                   { backgroundColor: withOpacity(theme.colors.surfaceVariant, 0.4) },
                 ]}
               >
-                <TimeRow
-                  icon="alarm_add_rounded"
-                  label={TEXTS.createdAt}
-                  value={formatAlarmTime(alarm.createdAt)}
-                  color={theme.colors.primary}
-                />
-                {alarm.recoveredAt !== null && (
-                  <TimeRow
-                    icon="check_circle_outline_rounded"
-                    label={TEXTS.recoveredAt}
-                    value={formatAlarmTime(alarm.recoveredAt)}
-                    color={appColors.success}
-                  />
+                {buildTimeRow(
+                  'alarm_add_rounded',
+                  TEXTS.createdAt,
+                  formatAlarmTime(alarm.createdAt),
+                  theme.colors.primary,
+                  mutedColor,
                 )}
+                {alarm.recoveredAt !== null &&
+                  buildTimeRow(
+                    'check_circle_outline_rounded',
+                    TEXTS.recoveredAt,
+                    formatAlarmTime(alarm.recoveredAt),
+                    appColors.success,
+                    mutedColor,
+                  )}
               </View>
             </View>
             {mayConfirm && alarm.confirmedAt === null && <AlarmConfirmButton alarm={alarm} />}
@@ -106,7 +108,7 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
 }
 
 /** The status label with its icon, in the status colour on a faint fill of it. */
-function StatusChip({ label, color }: { label: string; color: string }) {
+function buildStatusChip(label: string, color: string) {
   return (
     <View
       style={[
@@ -123,19 +125,18 @@ function StatusChip({ label, color }: { label: string; color: string }) {
   );
 }
 
-interface TimeRowProps {
-  icon: IconName;
-  label: string;
-  value: string;
-  color: string;
-}
-
-function TimeRow({ icon, label, value, color }: TimeRowProps) {
-  const { colors } = useTheme();
+/** One time line: the icon in `color` at 80 %, the muted label, the value in bold. */
+function buildTimeRow(
+  icon: IconName,
+  label: string,
+  value: string,
+  color: string,
+  labelColor: string,
+) {
   return (
-    <View style={styles.timeRow}>
+    <View style={styles.timeRow} key={label}>
       <Icon name={icon} size={16} color={withOpacity(color, 0.8)} />
-      <Text variant="bodySmall" style={[styles.timeLabel, { color: colors.onSurfaceVariant }]}>
+      <Text variant="bodySmall" style={[styles.timeLabel, { color: labelColor }]}>
         {label}
         {TEXTS.labelEnd}
       </Text>

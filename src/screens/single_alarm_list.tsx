@@ -2,7 +2,7 @@
 // scroll into view, with pull-to-refresh. An empty list shows a calm empty state instead.
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { Alarm } from '../models/alarm_model';
 import { useAlarmProviderModel, useSessionModel } from '../providers/models_context';
@@ -38,7 +38,7 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
     setRefreshing(false);
   }, [session, alarmProvider]);
 
-  if (alarms.length === 0) return <EmptyState />;
+  if (alarms.length === 0) return buildEmptyState(colors);
 
   return (
     <FlatList
@@ -73,8 +73,8 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
   );
 }
 
-function EmptyState() {
-  const { colors } = useTheme();
+/** Centred, without pull-to-refresh. */
+function buildEmptyState(colors: MD3Theme['colors']) {
   return (
     <View style={styles.empty} testID="alarm-list-empty">
       <Icon name="notifications_off_outlined" size={64} color={colors.outline} />

@@ -71,10 +71,13 @@ describe('AlarmStatusFilterBar', () => {
       const { rendered, onOnlyUnconfirmedChanged } = renderBar(RecoveryStatus.unrecovered, checked);
       await rendered;
       expect(screen.getByRole('checkbox', { name: '待确认', checked })).toBeOnTheScreen();
+      expect(screen.getAllByRole('checkbox')).toHaveLength(1);
       expect(textColor('待确认')).toBe(checked ? colors.primary : colors.onSurfaceVariant);
 
       await fireEvent.press(screen.getByText('待确认'));
-      await fireEvent.press(screen.getByTestId('only-unconfirmed-box'));
+      await fireEvent.press(
+        screen.getByTestId('only-unconfirmed-box', { includeHiddenElements: true }),
+      );
       expect(onOnlyUnconfirmedChanged.mock.calls).toEqual([[!checked], [!checked]]);
     },
   );

@@ -37,16 +37,43 @@ export function AlarmStatusFilterBar({
 }: AlarmStatusFilterBarProps) {
   const { colors } = useTheme();
   const toggle = () => onOnlyUnconfirmedChanged(!onlyUnconfirmed);
+
+  /** One status chip; a selected chip reports its value again when tapped. */
+  const buildRecoveryChip = (status: RecoveryStatus, text: string) => {
+    const selected = status === selectedStatus;
+    const look = selected
+      ? {
+          backgroundColor: withOpacity(colors.primaryContainer, 0.3),
+          borderColor: withOpacity(colors.primary, 0.4),
+        }
+      : {
+          backgroundColor: withOpacity(colors.surfaceVariant, 0.15),
+          borderColor: withOpacity(colors.outlineVariant, 0.2),
+        };
+    return (
+      <Chip
+        key={status}
+        mode="outlined"
+        compact
+        selected={selected}
+        showSelectedCheck={false}
+        onPress={() => onStatusChanged(status)}
+        accessibilityLabel={text}
+        style={[styles.chip, look]}
+        textStyle={
+          selected
+            ? { color: colors.primary, fontWeight: '700' }
+            : { color: colors.onSurfaceVariant, fontWeight: '400' }
+        }
+      >
+        {text}
+      </Chip>
+    );
+  };
+
   return (
     <View style={styles.bar}>
-      {RECOVERY_STATUS_CHIPS.map(({ status, text }) => (
-        <RecoveryChip
-          key={status}
-          text={text}
-          selected={status === selectedStatus}
-          onPress={() => onStatusChanged(status)}
-        />
-      ))}
+      {RECOVERY_STATUS_CHIPS.map(({ status, text }) => buildRecoveryChip(status, text))}
       <View style={styles.space} />
       <TouchableRipple
         onPress={toggle}
@@ -57,7 +84,12 @@ export function AlarmStatusFilterBar({
         borderless
       >
         <View style={styles.checkContent}>
-          <View style={styles.compactBox}>
+          {/* The row above is the one control that assistive technology sees. */}
+          <View
+            style={styles.compactBox}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
             <Checkbox.Android
               status={onlyUnconfirmed ? 'checked' : 'unchecked'}
               onPress={toggle}
@@ -75,44 +107,6 @@ export function AlarmStatusFilterBar({
         </View>
       </TouchableRipple>
     </View>
-  );
-}
-
-interface RecoveryChipProps {
-  text: string;
-  selected: boolean;
-  onPress: () => void;
-}
-
-/** One status chip; a selected chip reports its value again when tapped. */
-function RecoveryChip({ text, selected, onPress }: RecoveryChipProps) {
-  const { colors } = useTheme();
-  const look = selected
-    ? {
-        backgroundColor: withOpacity(colors.primaryContainer, 0.3),
-        borderColor: withOpacity(colors.primary, 0.4),
-      }
-    : {
-        backgroundColor: withOpacity(colors.surfaceVariant, 0.15),
-        borderColor: withOpacity(colors.outlineVariant, 0.2),
-      };
-  return (
-    <Chip
-      mode="outlined"
-      compact
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      accessibilityLabel={text}
-      style={[styles.chip, look]}
-      textStyle={
-        selected
-          ? { color: colors.primary, fontWeight: '700' }
-          : { color: colors.onSurfaceVariant, fontWeight: '400' }
-      }
-    >
-      {text}
-    </Chip>
   );
 }
 

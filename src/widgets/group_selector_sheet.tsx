@@ -55,7 +55,7 @@ export function GroupSelectorSheet({
     [onSelected],
   );
 
-  const renderItem = useCallback(
+  const buildGroupItem = useCallback(
     ({ item }: ListRenderItemInfo<GroupRow>) => (
       <GroupItem row={item} selected={item.node.id === currentSelection} onPress={select} />
     ),
@@ -88,7 +88,7 @@ export function GroupSelectorSheet({
       <Divider />
       <FlatList
         data={rows}
-        renderItem={renderItem}
+        renderItem={buildGroupItem}
         keyExtractor={rowKey}
         getItemLayout={(_, index) => ({
           length: ROW_HEIGHT,
