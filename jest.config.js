@@ -13,7 +13,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
-      setupFiles: ['<rootDir>/jest/setup_components.ts'],
+      setupFiles: ['<rootDir>/jest/setup_components.ts', '<rootDir>/jest/quiet_logs.ts'],
       // Paper's own icons are drawn as Material glyphs, as in the app (see metro.config.js).
       moduleNameMapper: {
         '^@expo/vector-icons/MaterialCommunityIcons$':
@@ -24,6 +24,7 @@ module.exports = {
     {
       displayName: 'integration',
       preset: 'jest-expo/node',
+      setupFiles: ['<rootDir>/jest/quiet_logs.ts'],
       testMatch: ['<rootDir>/src/**/*.int.test.ts'],
       transformIgnorePatterns,
     },
