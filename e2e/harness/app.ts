@@ -9,7 +9,7 @@ export const LOGIN_TEXTS = {
   login: '登录',
 };
 
-/** The first organization listed for each demo account, as the welcome section names it. */
+/** Demo accounts of the dev cloud service, by what they may do. */
 export const ACCOUNTS = {
   /** Owner of 华牧农业集团, manager of 绿源养殖合作社, viewer of 金穗生态牧场. */
   confirming: '13800000001',
@@ -47,14 +47,10 @@ export async function openSection(
   page: Page,
   label: '首页' | '警报中心' | '云平台' | '个人中心',
 ): Promise<void> {
-  await page
-    .getByRole('tab', { name: label })
-    .or(page.getByRole('button', { name: label }))
-    .first()
-    .click();
+  await page.getByRole('tab', { name: label }).click();
 }
 
-/** A transient bottom message or any other text, waited for. */
+/** A text on screen (a message, a title), waited for; hidden sections do not count. */
 export async function seeText(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor();
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
