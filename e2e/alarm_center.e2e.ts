@@ -95,6 +95,7 @@ journey(
     await openSection(page, '警报中心');
     await page.setViewportSize(TALL_WINDOW);
     checkCards(await expectShownAlarms(page, ids(unrecovered)), stored, true);
+    await page.waitForTimeout(300); // a banner would come a frame after the list
     assert.equal(await page.getByText(BANNER).count(), 0, 'the banner does not come back');
 
     await chip(page, '已恢复').click();
