@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { configureApp } from './configure_app';
+
 export interface RecordedRequest {
   method: string;
   url: string;
@@ -69,5 +71,35 @@ export async function startRawServer(handler: RawHandler): Promise<RawServer> {
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * A raw server for the enclosing describe block, answering `{ data: null }` until told otherwise.
+ * Before each test the request log is emptied and the app is configured to talk to it.
+ */
+export function useRawServer(): RawServer {
+  let started: RawServer | undefined;
+  const current = (): RawServer => {
+    if (!started) throw new Error('The raw server is used before its beforeAll ran');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startRawServer((_, response) => sendJson(response, { data: null }));
+  });
+  afterAll(() => current().close());
+  beforeEach(async () => {
+    current().requests.length = 0;
+    await configureApp(current().url);
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get requests() {
+      return current().requests;
+    },
+    handle: (handler) => current().handle(handler),
+    close: () => current().close(),
   };
 }

@@ -1,6 +1,5 @@
-import { configureApp } from '../../jest/configure_app';
 import { captureLogs } from '../../jest/log_capture';
-import { sendJson, startRawServer, type RawServer } from '../../jest/raw_server';
+import { sendJson, useRawServer } from '../../jest/raw_server';
 import { Alarm } from '../models/alarm_model';
 import { memoryKeyStore } from '../platform/key_store/index.node';
 import { parseIsoDateTime, RANGE_DURATION_MS } from '../utils/datetime';
@@ -62,17 +61,8 @@ describe('against the development cloud service', () => {
 });
 
 describe('against a raw server', () => {
-  let server: RawServer;
-
-  beforeAll(async () => {
-    server = await startRawServer((_, response) => sendJson(response, { data: null }));
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.requests.length = 0;
-    memoryKeyStore.reset();
-    await configureApp(server.url);
-  });
+  const server = useRawServer();
+  beforeEach(() => memoryKeyStore.reset());
 
   const answer = (body: unknown, status = 200) =>
     server.handle((_, response) => sendJson(response, body, status));

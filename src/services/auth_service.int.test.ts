@@ -1,6 +1,5 @@
-import { configureApp } from '../../jest/configure_app';
 import { captureLogs } from '../../jest/log_capture';
-import { sendJson, startRawServer, type RawServer } from '../../jest/raw_server';
+import { sendJson, useRawServer } from '../../jest/raw_server';
 import { demoPassword } from '../../dev-cloud/demo_accounts';
 import { GraphQLConfig } from '../graphql/client';
 import { GET_USER } from '../graphql/operations';
@@ -64,16 +63,7 @@ describe('against the development cloud service', () => {
 });
 
 describe('against a raw server', () => {
-  let server: RawServer;
-
-  beforeAll(async () => {
-    server = await startRawServer((_, response) => sendJson(response, { data: null }));
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.requests.length = 0;
-    await configureApp(server.url);
-  });
+  const server = useRawServer();
 
   const answer = (body: unknown, status = 200) =>
     server.handle((_, response) => sendJson(response, body, status));

@@ -1,6 +1,5 @@
-import { configureApp } from '../../jest/configure_app';
 import { captureLogs } from '../../jest/log_capture';
-import { sendJson, startRawServer, type RawServer } from '../../jest/raw_server';
+import { sendJson, useRawServer } from '../../jest/raw_server';
 import { GroupNode } from '../models/group_node';
 import { memoryKeyStore } from '../platform/key_store/index.node';
 import { collectSubtreeIds } from '../utils/group_nodes';
@@ -24,17 +23,8 @@ test('the development cloud service sends its forest as JSON text', async () => 
 });
 
 describe('against a raw server', () => {
-  let server: RawServer;
-
-  beforeAll(async () => {
-    server = await startRawServer((_, response) => sendJson(response, { data: null }));
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.requests.length = 0;
-    memoryKeyStore.reset();
-    await configureApp(server.url);
-  });
+  const server = useRawServer();
+  beforeEach(() => memoryKeyStore.reset());
 
   const withGroupNodes = (groupNodes: unknown) => {
     server.handle((_, response) =>
