@@ -5,6 +5,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A cold transform cache (a fresh clone) makes the first render of a suite slow; 5 s is too
+  // tight for that, and timing is measured by the benchmarks, not here.
+  testTimeout: 30_000,
   globalSetup: '<rootDir>/jest/global_setup.ts',
   globalTeardown: '<rootDir>/jest/global_teardown.ts',
   projects: [
