@@ -35,3 +35,11 @@ function graphQLErrorText(error: GraphQLErrorInfo): string {
     `extensions: ${JSON.stringify(error.extensions ?? null)})`
   );
 }
+
+/** A failure of the HTTP exchange itself (status, redirect, time limit). */
+export class TransportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}

@@ -1,0 +1,182 @@
+// The Apollo side of the GraphQL client: links, cache and prepared documents. The client loads
+// this module with its first operation, so Apollo, graphql and rxjs stay off the start-up path.
+import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
+import { SetContextLink } from '@apollo/client/link/context';
+import { Kind, parse, visit, type DocumentNode, type FieldNode } from 'graphql';
+import { throwError, timeout } from 'rxjs';
+
+import { AUTH_TOKEN_KEY, keyStore } from '../platform/key_store';
+import {
+  TransportError,
+  type FetchPolicy,
+  type GraphQLErrorInfo,
+  type OperationFailure,
+  type OperationResult,
+} from './result';
+
+/** Every operation, the token read included, must be answered within this time. */
+export const REQUEST_TIME_LIMIT_MS = 5000;
+
+type Variables = Record<string, unknown>;
+
+/** One Apollo client for one endpoint; query and mutate never reject. */
+export class ApolloTransport {
+  private readonly apollo: ApolloClient;
+
+  constructor(endpoint: string) {
+    const http = new HttpLink({
+      uri: endpoint,
+      headers: { 'Content-type': 'application/json', Accept: '*/*' },
+      fetch: transportFetch,
+    });
+    // No devtools hook: it is meant for desktop browsers and fails where there is no navigator.
+    this.apollo = new ApolloClient({
+      link: ApolloLink.from([timeoutLink(), sharedAuthLink(), http]),
+      cache: new InMemoryCache(),
+      devtools: { enabled: false },
+    });
+  }
+
+  query(
+    document: string,
+    variables: Variables,
+    fetchPolicy: FetchPolicy,
+  ): Promise<OperationResult> {
+    return settle(() =>
+      this.apollo.query({
+        query: preparedDocument(document),
+        variables,
+        fetchPolicy,
+        errorPolicy: 'all',
+      }),
+    );
+  }
+
+  mutate(document: string, variables: Variables): Promise<OperationResult> {
+    return settle(() =>
+      this.apollo.mutate({ mutation: preparedDocument(document), variables, errorPolicy: 'all' }),
+    );
+  }
+
+  /** Empties the cache without cancelling operations in flight: their results still arrive. */
+  clearCache(): void {
+    this.apollo.cache.reset().catch(() => undefined);
+  }
+}
+
+// The authorization step, shared by every client.
+let authLink: ApolloLink | null = null;
+
+function sharedAuthLink(): ApolloLink {
+  authLink ??= createAuthLink();
+  return authLink;
+}
+
+function timeoutLink(): ApolloLink {
+  return new ApolloLink((operation, forward) =>
+    forward(operation).pipe(
+      timeout({
+        first: REQUEST_TIME_LIMIT_MS,
+        with: () =>
+          throwError(
+            () => new TransportError(`No answer within ${REQUEST_TIME_LIMIT_MS / 1000} seconds`),
+          ),
+      }),
+    ),
+  );
+}
+
+/** Reads the token anew for every request; no token means no Authorization header at all. */
+function createAuthLink(): ApolloLink {
+  return new SetContextLink(async (previous) => {
+    const token = await keyStore.read(AUTH_TOKEN_KEY);
+    if (token === null) return {};
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(previous.headers ?? {})) {
+      if (name.toLowerCase() !== 'authorization') headers[name] = String(value);
+    }
+    headers.Authorization = `Bearer ${token}`;
+    return { headers };
+  });
+}
+
+/**
+ * The HTTP step: the body carries exactly operationName (null), variables and query; redirects
+ * are not followed; any status outside 2xx is a transport failure, whatever the body says.
+ */
+async function transportFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+  const response = await fetch(input, { ...init, body: wireBody(init.body), redirect: 'manual' });
+  if (response.type === 'opaqueredirect' || response.status === 0) {
+    throw new TransportError('Redirect not followed');
+  }
+  if (response.status < 200 || response.status >= 300) {
+    throw new TransportError(`Response not successful: HTTP status ${response.status}`);
+  }
+  return response;
+}
+
+function wireBody(body: RequestInit['body']): string {
+  const { variables, query } = JSON.parse(String(body)) as { variables?: Variables; query: string };
+  return JSON.stringify({ operationName: null, variables: variables ?? {}, query });
+}
+
+const TYPENAME_FIELD: FieldNode = {
+  kind: Kind.FIELD,
+  name: { kind: Kind.NAME, value: '__typename' },
+};
+const preparedDocuments = new Map<string, DocumentNode>();
+
+/** Parses once per text and puts `__typename` first in every selection set, the root included. */
+function preparedDocument(text: string): DocumentNode {
+  let document = preparedDocuments.get(text);
+  if (!document) {
+    document = visit(parse(text), {
+      SelectionSet(node) {
+        const selectsTypename = node.selections.some(
+          (s) => s.kind === Kind.FIELD && s.name.value === '__typename' && !s.alias,
+        );
+        return selectsTypename
+          ? undefined
+          : { ...node, selections: [TYPENAME_FIELD, ...node.selections] };
+      },
+    });
+    preparedDocuments.set(text, document);
+  }
+  return document;
+}
+
+async function settle(
+  run: () => Promise<{ data?: unknown; error?: unknown }>,
+): Promise<OperationResult> {
+  try {
+    const { data, error } = await run();
+    if (error) return { failure: toFailure(error) };
+    return isRecord(data) ? { data } : {};
+  } catch (error) {
+    return { failure: toFailure(error) };
+  }
+}
+
+function toFailure(error: unknown): OperationFailure {
+  if (CombinedGraphQLErrors.is(error)) {
+    return { graphQLErrors: error.errors.map(toErrorInfo), transportError: null };
+  }
+  return {
+    graphQLErrors: [],
+    transportError: error instanceof Error ? error : new TransportError(String(error)),
+  };
+}
+
+function toErrorInfo(error: CombinedGraphQLErrors['errors'][number]): GraphQLErrorInfo {
+  return {
+    message: String(error.message),
+    locations: error.locations?.map(({ line, column }) => ({ line, column })),
+    path: error.path ? [...error.path] : undefined,
+    extensions: error.extensions ? { ...error.extensions } : undefined,
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
