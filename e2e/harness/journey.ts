@@ -13,7 +13,10 @@ import { builtWebRoot } from './web_root';
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 /** Longer than the app's 5 s request limit, so that a failure shows the app's own reaction. */
 const ACTION_TIMEOUT_MS = 12_000;
-const SCREENSHOT_DIR = join(projectRoot, 'docs', 'screenshots');
+// `npm run screenshots` refreshes the README's pictures; ordinary runs keep theirs out of the tree.
+const SCREENSHOT_DIR = process.env.E2E_SCREENSHOT_DIR
+  ? join(projectRoot, process.env.E2E_SCREENSHOT_DIR)
+  : join(projectRoot, '.data', 'e2e-screenshots');
 /**
  * The phone's zone is the service's: the app sends its seven-day range as local wall-clock texts,
  * which the service reads in its own zone.
