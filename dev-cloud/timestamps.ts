@@ -7,41 +7,15 @@ function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
-const MINUTE_MS = 60_000;
-/** toISOString writes "YYYY-MM-DDT…" only for years 0000 to 9999: 0000-01-01 and 10000-01-01 UTC. */
-const FOUR_DIGIT_YEARS = { from: -62_167_219_200_000, to: 253_402_300_800_000 };
-const offsetTexts = new Map<number, string>();
-
-/** "+08:00" for 480 minutes east of UTC; the zone has few offsets, so each text is made once. */
-function offsetText(offsetMinutes: number): string {
-  let text = offsetTexts.get(offsetMinutes);
-  if (text === undefined) {
-    const abs = Math.abs(offsetMinutes);
-    text = `${offsetMinutes >= 0 ? '+' : '-'}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
-    offsetTexts.set(offsetMinutes, text);
-  }
-  return text;
-}
-
-function fieldByField(d: Date): string {
+/** "2025-03-01T09:15:02.120+08:00": the instant in the server's local time zone, with its offset. */
+export function toIsoWithOffset(epochMs: number): string {
+  const d = new Date(epochMs);
+  const offsetMinutes = -d.getTimezoneOffset();
+  const sign = offsetMinutes >= 0 ? '+' : '-';
+  const abs = Math.abs(offsetMinutes);
   const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-  return `${date}T${time}`;
-}
-
-/**
- * "2025-03-01T09:15:02.120+08:00": the instant in the server's local time zone, with its offset.
- * Answers carry thousands of these, so the wall-clock text is the UTC text of the instant shifted
- * by its offset, one native call in place of seven field reads.
- */
-export function toIsoWithOffset(epochMs: number): string {
-  const offsetMinutes = -new Date(epochMs).getTimezoneOffset();
-  const shifted = epochMs + offsetMinutes * MINUTE_MS;
-  const wallClock =
-    shifted >= FOUR_DIGIT_YEARS.from && shifted < FOUR_DIGIT_YEARS.to
-      ? new Date(shifted).toISOString().slice(0, 23)
-      : fieldByField(new Date(epochMs));
-  return wallClock + offsetText(offsetMinutes);
+  return `${date}T${time}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
 }
 
 /**
