@@ -15,7 +15,7 @@ import { SessionModel, User } from './models/session_model';
 import { AUTH_TOKEN_KEY, keyStore } from './platform/key_store';
 import { AlarmProvider } from './providers/alarm_provider';
 import { ModelsProvider } from './providers/models_context';
-import { HomeScreen } from './screens/home_screen';
+import { HomeRoute, preloadHomeScreen } from './screens/home_route';
 import { LoginScreen } from './screens/login_screen';
 import { ServerMaintenanceScreen } from './screens/server_maintenance_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -63,6 +63,8 @@ export async function checkAuthenticationStatus(session: SessionModel): Promise<
     const token = await keyStore.read(AUTH_TOKEN_KEY);
     log.info(`Checking authentication status. Token: ${token === null ? 'not found' : 'exists'}`);
     if (!token) return AuthState.unauthenticated;
+    // Most likely the user goes home: its code loads while the server answers.
+    void preloadHomeScreen();
 
     const result = await GraphQLConfig.client.query(GET_USER, {}, 'network-only');
     if (result.failure) {
@@ -197,7 +199,7 @@ export function MyApp(props: MyAppProps) {
                   </Stack.Screen>
                 )}
                 <Stack.Screen name="/login" component={LoginScreen} />
-                <Stack.Screen name="/home" component={HomeScreen} />
+                <Stack.Screen name="/home" component={HomeRoute} />
               </Stack.Navigator>
             </NavigationContainer>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />

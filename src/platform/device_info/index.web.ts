@@ -1,5 +1,3 @@
-import * as Device from 'expo-device';
-
 import type { DeviceInfo } from './types';
 
 export * from './types';
@@ -9,6 +7,8 @@ const WEB_MODEL = 'Web';
 
 export const deviceInfo = {
   async getModel() {
-    return Device.modelName ?? WEB_MODEL;
+    // Loaded on first use: its user-agent parser is not needed before sign-in.
+    const { modelName } = await import('expo-device');
+    return modelName ?? WEB_MODEL;
   },
 } satisfies DeviceInfo;

@@ -7,6 +7,10 @@ export * from './types';
 // Values are encrypted with AES-GCM under a non-extractable key that never leaves IndexedDB:
 // script on the page can use the key through WebCrypto but cannot read it out.
 const store = createStore('secure-store', 'entries');
+// Opening the database is most of the first read's time (tens of milliseconds in a new browser
+// profile); it starts now, so the token read at start-up finds it open. A failed open is retried
+// by the next use.
+store('readonly', () => undefined).catch(() => undefined);
 const KEY_ENTRY = '\u0000aes-gcm-key';
 const VALUE_PREFIX = 'value:';
 
