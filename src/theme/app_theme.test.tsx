@@ -17,6 +17,7 @@ import {
   topBarStyle,
   useAppColors,
 } from './app_theme';
+import { SCHEME_COLORS, SEED_COLOR } from './scheme_colors';
 
 const ROLES = [
   'primary',
@@ -91,6 +92,22 @@ describe.each([
     expect(navigation.colors.text).toBe(theme.colors.onSurface);
   });
 });
+
+test.each([
+  ['light', false],
+  ['dark', true],
+] as const)(
+  'the generated %s scheme is what the colour library gives for the seed',
+  (name, isDark) => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), isDark, 0);
+    const { neutralVariant20, ...roles } = SCHEME_COLORS[name];
+    const expected = Object.fromEntries(
+      Object.keys(roles).map((role) => [role, scheme[role as keyof typeof roles]]),
+    );
+    expect(roles).toEqual(expected);
+    expect(neutralVariant20).toBe(scheme.neutralVariantPalette.tone(20));
+  },
+);
 
 test('light and dark differ where brightness matters, and each is built once', () => {
   expect(AppTheme.light().colors.surface).not.toBe(AppTheme.dark().colors.surface);

@@ -1,6 +1,6 @@
 // The light and dark Material 3 themes: colour roles from the brand seed by the Material colour
-// rules (tonal spot, standard contrast), Paper's version 3 component styles, and the app palette.
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+// rules (tonal spot, standard contrast; solved ahead of time in scheme_colors.ts), Paper's
+// version 3 component styles, and the app palette.
 import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
@@ -15,8 +15,9 @@ import {
 } from 'react-native-paper';
 
 import { AppColors, argbToCss, defaultAppColors, lerpArgb } from './app_colors';
+import { SCHEME_COLORS } from './scheme_colors';
 
-export const SEED_COLOR = 0xff2563eb;
+export { SEED_COLOR } from './scheme_colors';
 
 export type AppThemeType = MD3Theme & { appColors: AppColors };
 type MD3Colors = MD3Theme['colors'];
@@ -29,13 +30,8 @@ function withOpacity(argb: number, opacity: number): string {
   return argbToCss(((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0);
 }
 
-/** The Material 3 scheme of the seed, for one brightness. */
-function seedScheme(isDark: boolean): SchemeTonalSpot {
-  return new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), isDark, 0);
-}
-
 function schemeColors(isDark: boolean): MD3Colors {
-  const s = seedScheme(isDark);
+  const s = isDark ? SCHEME_COLORS.dark : SCHEME_COLORS.light;
   const css = argbToCss;
   const [level1, level2, level3, level4, level5] = ELEVATION_TINTS.map((tint) =>
     css(lerpArgb(s.surface, s.primary, tint)),
@@ -72,7 +68,7 @@ function schemeColors(isDark: boolean): MD3Colors {
     inversePrimary: css(s.inversePrimary),
     shadow: css(s.shadow),
     scrim: css(s.scrim),
-    backdrop: withOpacity(s.neutralVariantPalette.tone(20), 0.4),
+    backdrop: withOpacity(s.neutralVariant20, 0.4),
     elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
   };
 }
