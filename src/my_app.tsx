@@ -64,7 +64,7 @@ export async function checkAuthenticationStatus(session: SessionModel): Promise<
     log.info(`Checking authentication status. Token: ${token === null ? 'not found' : 'exists'}`);
     if (!token) return AuthState.unauthenticated;
     // Most likely the user goes home: its code loads while the server answers.
-    void preloadHomeScreen();
+    preloadHomeScreen();
 
     const result = await GraphQLConfig.client.query(GET_USER, {}, 'network-only');
     if (result.failure) {

@@ -8,14 +8,18 @@ type HomeModule = typeof import('./home_screen');
 
 let homeModule: Promise<HomeModule> | null = null;
 
-/** Starts loading the home screen's code, once; a signed-in start does it during its check. */
-export function preloadHomeScreen(): Promise<HomeModule> {
+function homeScreenModule(): Promise<HomeModule> {
   homeModule ??= import('./home_screen');
   return homeModule;
 }
 
+/** Starts loading the home screen's code ahead of its route; a failure shows on the route. */
+export function preloadHomeScreen(): void {
+  homeScreenModule().catch(() => undefined);
+}
+
 const LazyHomeScreen = lazy(() =>
-  preloadHomeScreen().then(({ HomeScreen }) => ({ default: HomeScreen })),
+  homeScreenModule().then(({ HomeScreen }) => ({ default: HomeScreen })),
 );
 
 /** The "/home" route: the page background until the home screen's code is there. */

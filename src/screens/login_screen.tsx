@@ -15,6 +15,7 @@ import { AuthService } from '../services/auth_service';
 import { topBarStyle } from '../theme/app_theme';
 import { errorText } from '../utils/exception';
 import { useMessenger } from '../widgets/messenger';
+import { preloadHomeScreen } from './home_route';
 import { useUpdateCheck } from './update_dialog';
 
 const TEXTS = {
@@ -68,6 +69,8 @@ export function LoginScreen() {
     if (found.phone !== null || found.password !== null) return;
     busy.current = true;
     setLoading(true);
+    // Most sign-ins succeed: the home screen's code loads while the server checks this one.
+    preloadHomeScreen();
     try {
       await AuthService.login(phone, password);
       // Replacing the route leaves no way back to this screen.
