@@ -8,15 +8,13 @@ import { throwError, timeout } from 'rxjs';
 
 import { AUTH_TOKEN_KEY, keyStore } from '../platform/key_store';
 import {
+  REQUEST_TIME_LIMIT_MS,
   TransportError,
   type FetchPolicy,
   type GraphQLErrorInfo,
   type OperationFailure,
   type OperationResult,
 } from './result';
-
-/** Every operation, the token read included, must be answered within this time. */
-export const REQUEST_TIME_LIMIT_MS = 5000;
 
 type Variables = Record<string, unknown>;
 

@@ -36,6 +36,9 @@ function graphQLErrorText(error: GraphQLErrorInfo): string {
   );
 }
 
+/** Every operation, the token read included, must be answered within this time. */
+export const REQUEST_TIME_LIMIT_MS = 5000;
+
 /** A failure of the HTTP exchange itself (status, redirect, time limit). */
 export class TransportError extends Error {
   constructor(message: string) {
