@@ -75,17 +75,20 @@ export async function startRawServer(handler: RawHandler): Promise<RawServer> {
 }
 
 /**
- * A raw server for the enclosing describe block, answering `{ data: null }` until told otherwise.
- * Before each test the request log is emptied and the app is configured to talk to it.
+ * A raw server for the enclosing describe block, answering with `handler` (by default
+ * `{ data: null }`) until told otherwise. Before each test the request log is emptied and the app
+ * is configured to talk to it, with a fresh client.
  */
-export function useRawServer(): RawServer {
+export function setUpRawServer(
+  handler: RawHandler = (_, response) => sendJson(response, { data: null }),
+): RawServer {
   let started: RawServer | undefined;
   const current = (): RawServer => {
     if (!started) throw new Error('The raw server is used before its beforeAll ran');
     return started;
   };
   beforeAll(async () => {
-    started = await startRawServer((_, response) => sendJson(response, { data: null }));
+    started = await startRawServer(handler);
   });
   afterAll(() => current().close());
   beforeEach(async () => {

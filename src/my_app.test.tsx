@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { configureApp } from '../jest/configure_app';
 import { captureLogs } from '../jest/log_capture';
-import { sendJson, startRawServer, type RawServer } from '../jest/raw_server';
+import { sendJson, setUpRawServer } from '../jest/raw_server';
 import { startRecordingProxy, type RecordingProxy } from '../jest/recording_proxy';
 import { GraphQLConfig } from './graphql/client';
 import { SessionModel } from './models/session_model';
@@ -27,18 +27,8 @@ const storedToken = () => memoryKeyStore.entries.get(AUTH_TOKEN_KEY);
 beforeEach(() => memoryKeyStore.reset());
 
 describe('checkAuthenticationStatus against a local server', () => {
-  let server: RawServer;
   let answer: (response: ServerResponse) => void;
-
-  beforeAll(async () => {
-    server = await startRawServer((_, response) => answer(response));
-    await configureApp(server.url);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-    GraphQLConfig.resetClient();
-  });
+  const server = setUpRawServer((_, response) => answer(response));
 
   test.each([
     ['no token', null],

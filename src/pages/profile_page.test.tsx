@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 import { DEMO_ACCOUNTS, demoPassword } from '../../dev-cloud/demo_accounts';
 import { configureApp } from '../../jest/configure_app';
 import { captureLogs } from '../../jest/log_capture';
-import { sendJson, startRawServer, type RawServer } from '../../jest/raw_server';
+import { sendJson, startRawServer, setUpRawServer } from '../../jest/raw_server';
 import { renderWithProviders } from '../../jest/test_providers';
 import { Organization, SessionModel } from '../models/session_model';
 import { fakeIntents } from '../platform/intents/index.node';
@@ -186,16 +186,9 @@ describe('when the server cannot be reached', () => {
 });
 
 describe('against a local server', () => {
-  let server: RawServer;
   let answer: (response: ServerResponse) => void;
-
-  beforeAll(async () => {
-    server = await startRawServer((_request, response) => answer(response));
-    await configureApp(server.url);
-  });
-  afterAll(() => server.close());
+  const server = setUpRawServer((_request, response) => answer(response));
   beforeEach(() => {
-    server.requests.length = 0;
     answer = (response) => viewerAnswer({ id: 'u1', name: '李娜', phone: '13800000002' })(response);
   });
 

@@ -2,23 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native-paper';
 
-import { configureApp } from '../../jest/configure_app';
-import { startRawServer, sendJson, type RawServer } from '../../jest/raw_server';
+import { sendJson, setUpRawServer } from '../../jest/raw_server';
 import { renderWithProviders } from '../../jest/test_providers';
 import { fakeLinks } from '../platform/links/index.node';
 import { fakePackageInfo } from '../platform/package_info/index.node';
 import { UpdateDialog, useUpdateCheck, type UpdateManifest } from './update_dialog';
 
-let server: RawServer;
 let answer: (response: ServerResponse) => void;
-
-beforeAll(async () => {
-  server = await startRawServer((_, response) => answer(response));
-  await configureApp(server.url);
-});
-afterAll(() => server.close());
+const server = setUpRawServer((_, response) => answer(response));
 beforeEach(() => {
-  server.requests.length = 0;
   fakePackageInfo.reset();
   fakeLinks.reset();
 });

@@ -1,5 +1,5 @@
 import { captureLogs } from '../../jest/log_capture';
-import { sendJson, useRawServer } from '../../jest/raw_server';
+import { sendJson, setUpRawServer } from '../../jest/raw_server';
 import { Alarm } from '../models/alarm_model';
 import { memoryKeyStore } from '../platform/key_store/index.node';
 import { parseIsoDateTime, RANGE_DURATION_MS } from '../utils/datetime';
@@ -61,7 +61,7 @@ describe('against the development cloud service', () => {
 });
 
 describe('against a raw server', () => {
-  const server = useRawServer();
+  const server = setUpRawServer();
   beforeEach(() => memoryKeyStore.reset());
 
   const answer = (body: unknown, status = 200) =>

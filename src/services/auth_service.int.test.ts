@@ -1,5 +1,5 @@
 import { captureLogs } from '../../jest/log_capture';
-import { sendJson, useRawServer } from '../../jest/raw_server';
+import { sendJson, setUpRawServer } from '../../jest/raw_server';
 import { demoPassword } from '../../dev-cloud/demo_accounts';
 import { GraphQLConfig } from '../graphql/client';
 import { GET_USER } from '../graphql/operations';
@@ -63,7 +63,7 @@ describe('against the development cloud service', () => {
 });
 
 describe('against a raw server', () => {
-  const server = useRawServer();
+  const server = setUpRawServer();
 
   const answer = (body: unknown, status = 200) =>
     server.handle((_, response) => sendJson(response, body, status));

@@ -1,5 +1,5 @@
 import { captureLogs } from '../../jest/log_capture';
-import { sendJson, useRawServer } from '../../jest/raw_server';
+import { sendJson, setUpRawServer } from '../../jest/raw_server';
 import { GroupNode } from '../models/group_node';
 import { memoryKeyStore } from '../platform/key_store/index.node';
 import { collectSubtreeIds } from '../utils/group_nodes';
@@ -23,7 +23,7 @@ test('the development cloud service sends its forest as JSON text', async () => 
 });
 
 describe('against a raw server', () => {
-  const server = useRawServer();
+  const server = setUpRawServer();
   beforeEach(() => memoryKeyStore.reset());
 
   const withGroupNodes = (groupNodes: unknown) => {
