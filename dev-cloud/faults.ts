@@ -35,6 +35,10 @@ export class FaultRegistry {
   get(operationName: string): Fault | undefined {
     return this.faults.get(operationName);
   }
+
+  get isEmpty(): boolean {
+    return this.faults.size === 0;
+  }
 }
 
 /** The app sends "operationName": null, so the name usually comes from the document itself. */
@@ -68,6 +72,8 @@ export function faultPlugin(
 ): Plugin<Record<string, unknown>, { req?: IncomingMessage }> {
   return {
     async onParams({ params, setResult, context }) {
+      // Finding the name parses the document: not worth it, nor safe at any size, without faults.
+      if (registry.isEmpty) return;
       const name = operationNameOf(params.query, params.operationName);
       const fault = name === null ? undefined : registry.get(name);
       if (!fault || name === null) return;

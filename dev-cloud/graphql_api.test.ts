@@ -239,6 +239,37 @@ describe('GetAlarms', () => {
     expect(await ids(row.created_at, row.created_at)).toEqual([String(row.id)]);
     expect(await ids(row.created_at + 1, row.created_at + 60_000)).toEqual([]);
   });
+
+  test.each([
+    ['0050', ['0050-06-01T00:00:00.000', '0050-06-01T23:59:59.999']],
+    ['0001 to 0099', ['0001-01-01T00:00:00.000', '0099-12-31T23:59:59.999']],
+  ])('a range in the years %s is read as those years', async (_case, range) => {
+    // Noon of 1 June in the year 50, local time (new Date(50, …) would be 1950).
+    const noon = new Date(0);
+    noon.setFullYear(50, 5, 1);
+    noon.setHours(12, 0, 0, 0);
+    const device = cloud.db
+      .prepare('SELECT id FROM devices WHERE organization_id = 1 LIMIT 1')
+      .get() as { id: number };
+    const { lastInsertRowid } = cloud.db
+      .prepare('INSERT INTO alarms (device_id, type, created_at) VALUES (?, ?, ?)')
+      .run(device.id, 'Fans', noon.getTime());
+    try {
+      const answer = await runOperation<{ organization: { alarms: AlarmAnswer[] } }>(
+        cloud.graphqlUrl,
+        GET_ALARMS,
+        { organizationId: '1', range },
+        ownerToken,
+      );
+      expect(answer.errors).toBeUndefined();
+      const alarms = answer.data?.organization.alarms ?? [];
+      expect(alarms.map((alarm) => [alarm.id, alarm.createdAt.slice(0, 19)])).toEqual([
+        [String(lastInsertRowid), '0050-06-01T12:00:00'],
+      ]);
+    } finally {
+      cloud.db.prepare('DELETE FROM alarms WHERE id = ?').run(lastInsertRowid);
+    }
+  });
 });
 
 describe('Org', () => {

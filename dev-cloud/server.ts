@@ -4,7 +4,9 @@ import { join } from 'node:path';
 
 import { createYoga, type YogaInitialContext } from 'graphql-yoga';
 
+import { requestOrigin } from './environment_asset';
 import { faultPlugin, type FaultRegistry } from './faults';
+import { parseCacheOptions, REQUEST_LIMITS, requestLimitsPlugins } from './request_limits';
 import { buildSchema, type RequestContext } from './schema';
 import type { Store } from './store';
 import { sendText, serveWebBuild } from './web_files';
@@ -15,7 +17,10 @@ export interface ServerOptions {
   webRoot: string | null;
   /** The published app version, read at each request of the manifest. */
   publishedVersion: () => string;
-  /** The origin that links in answers point to, e.g. http://localhost:8080. */
+  /**
+   * The service's own origin, e.g. http://localhost:8080. Links in answers name the origin that a
+   * request was sent to, and this one when its Host header is not a plain host and port.
+   */
   origin: () => string;
   /** Writes one line per request and the service's own errors to the console. */
   verbose: boolean;
@@ -66,7 +71,9 @@ export function createDevCloudServer(options: ServerOptions): Server {
     graphqlEndpoint: '/graphql',
     landingPage: false,
     logging: options.verbose ? 'info' : false,
-    plugins: [faultPlugin(options.faults)],
+    plugins: [...requestLimitsPlugins(), faultPlugin(options.faults)],
+    maxRequestBodySize: REQUEST_LIMITS.bodyBytes,
+    parserAndValidationCache: parseCacheOptions(),
     context: ({ request }) => {
       const bearer = bearerOf(request.headers.get('authorization'));
       const viewer = bearer === null ? null : options.store.userByToken(bearer);
@@ -77,6 +84,7 @@ export function createDevCloudServer(options: ServerOptions): Server {
   const route = (req: IncomingMessage, res: ServerResponse) => {
     const { pathname } = new URL(req.url ?? '/', 'http://dev-cloud');
     if (pathname === '/graphql') return yoga(req, res);
+    const origin = requestOrigin(req, options.origin());
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     if (!readOnly) return sendText(res, 405, 'Method not allowed');
     if (pathname === '/console') {
@@ -87,11 +95,11 @@ export function createDevCloudServer(options: ServerOptions): Server {
     if (pathname === '/app/latest.json') {
       return sendJson(res, {
         version: options.publishedVersion(),
-        url: `${options.origin()}/app/`,
+        url: `${origin}/app/`,
       });
     }
     if (pathname === '/app/') return sendHtml(res, downloadPage(options.publishedVersion()));
-    return serveWebBuild(options.webRoot, pathname, req, res);
+    return serveWebBuild(options.webRoot, pathname, req, res, origin);
   };
 
   return createServer((req, res) => {

@@ -28,8 +28,11 @@ export function parseLocalDateTime(text: string): number | null {
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
   const millis = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
   if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
-  const d = new Date(year, month - 1, day, hour, minute, second, millis);
-  // new Date rolls 2025-02-30 over into March; such a date does not exist.
+  // Not new Date(year, …): it reads the years 0 to 99 as 1900 to 1999.
+  const d = new Date(0);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(hour, minute, second, millis);
+  // The setters roll 2025-02-30 over into March; such a date does not exist.
   if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
   return d.getTime();
 }

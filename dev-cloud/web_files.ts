@@ -2,6 +2,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { environmentAssetFor, isEnvironmentAsset } from './environment_asset';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -56,15 +58,28 @@ function fileSize(path: string): number | null {
   }
 }
 
+function sendEnvironmentAsset(req: IncomingMessage, res: ServerResponse, origin: string): void {
+  const text = environmentAssetFor(origin);
+  res.writeHead(200, {
+    'Content-Type': 'application/octet-stream',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-cache',
+    Vary: 'Host',
+  });
+  res.end(req.method === 'HEAD' ? undefined : text);
+}
+
 /**
- * Serves the app's web build: files as they are, and index.html for any other path without a file
- * extension, so that the app's routes survive a reload. Paths never leave the build folder.
+ * Serves the app's web build: files as they are, the environment asset with the endpoints of
+ * `origin`, and index.html for any other path without a file extension, so that the app's routes
+ * survive a reload. Paths never leave the build folder.
  */
 export function serveWebBuild(
   root: string | null,
   pathname: string,
   req: IncomingMessage,
   res: ServerResponse,
+  origin: string,
 ): void {
   const folder = root === null ? null : resolve(root);
   const index = folder === null ? null : join(folder, 'index.html');
@@ -89,7 +104,9 @@ export function serveWebBuild(
     return;
   }
   const size = fileSize(file);
-  if (size !== null) {
+  if (size !== null && isEnvironmentAsset(file)) {
+    sendEnvironmentAsset(req, res, origin);
+  } else if (size !== null) {
     sendFile(req, res, file, size);
   } else if (extname(file) === '') {
     sendFile(req, res, index, fileSize(index) ?? 0);
