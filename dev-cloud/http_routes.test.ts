@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { parseDotenv } from '../src/config/dotenv';
 import { GET_ALARMS, GET_USER, GET_VIEWER } from '../src/graphql/operations';
 import { sevenDayRange } from '../src/utils/datetime';
 import { DEMO_ACCOUNTS, startDevCloud, type DevCloud } from './testing';
@@ -14,6 +15,14 @@ mkdirSync(join(webRoot, '_expo', 'static', 'js'), { recursive: true });
 const INDEX_HTML = '<!doctype html><title>app</title>';
 writeFileSync(join(webRoot, 'index.html'), INDEX_HTML);
 writeFileSync(join(webRoot, '_expo', 'static', 'js', 'entry.js'), 'console.log(1);');
+// The exporter's name for the environment asset, with the endpoints packaged with the app.
+const ENV_ASSET_PATH = '/assets/assets/config/.env.8f8101532e6b08ebaa993739e1832b64.production';
+mkdirSync(join(webRoot, 'assets', 'assets', 'config'), { recursive: true });
+writeFileSync(
+  join(webRoot, ENV_ASSET_PATH),
+  'GRAPHQL_ENDPOINT=http://localhost:8080/graphql\nWEB_URL=http://localhost:8080/console/\n' +
+    'APK_LATEST_URL=http://localhost:8080/app/latest.json\n',
+);
 writeFileSync(join(tmpdir(), 'dev-cloud-outside.txt'), 'outside');
 
 let cloud: DevCloud;
@@ -28,11 +37,14 @@ afterAll(async () => {
 });
 afterEach(() => cloud.faults.clear());
 
-/** A GET with the path sent as written (fetch would normalise "..").  */
-function rawGet(path: string): Promise<{ status: number; type: string; body: string }> {
+/** A GET with the path and headers sent as written (fetch would normalise ".." and set Host). */
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string; body: string }> {
   const { hostname, port } = new URL(cloud.url);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method: 'GET' }, (res) => {
+    const req = request({ hostname, port, path, method: 'GET', headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -62,6 +74,42 @@ describe('update manifest', () => {
     expect(html).not.toContain('<img');
     expect(html).toContain('&#60;img src=x onerror=alert(1)&#62;');
     cloud.setPublishedVersion('1.1.4');
+  });
+});
+
+describe('environment asset', () => {
+  const endpointsOf = (text: string) => Object.fromEntries(parseDotenv(text));
+  const endpointsAt = (origin: string) => ({
+    GRAPHQL_ENDPOINT: `${origin}/graphql`,
+    WEB_URL: `${origin}/console/`,
+    APK_LATEST_URL: `${origin}/app/latest.json`,
+  });
+
+  test('names the endpoints of the origin the page was loaded from', async () => {
+    const { port } = new URL(cloud.url);
+    const served = await rawGet(ENV_ASSET_PATH);
+    expect(served.status).toBe(200);
+    expect(endpointsOf(served.body)).toEqual(endpointsAt(cloud.url));
+    const byName = await rawGet(ENV_ASSET_PATH, { Host: `LocalHost:${port}` });
+    expect(endpointsOf(byName.body)).toEqual(endpointsAt(`http://localhost:${port}`));
+    const manifest = await rawGet('/app/latest.json', { Host: `localhost:${port}` });
+    expect(JSON.parse(manifest.body)).toEqual(
+      expect.objectContaining({ url: `http://localhost:${port}/app/` }),
+    );
+  });
+
+  test.each([
+    ['a path', 'evil.example/graphql?'],
+    ['a comment', 'evil.example#'],
+    ['a second key', 'evil.example GRAPHQL_ENDPOINT=http://evil.example'],
+    ['quotes', '"evil.example"'],
+    ['a user', 'user@evil.example'],
+    ['a reference', '$HOME'],
+  ])('a Host header with %s is not used; the service names its own origin', async (_c, host) => {
+    const served = await rawGet(ENV_ASSET_PATH, { Host: host });
+    expect(served.status).toBe(200);
+    expect(served.body).not.toContain('evil');
+    expect(endpointsOf(served.body)).toEqual(endpointsAt(cloud.url));
   });
 });
 

@@ -46,8 +46,10 @@ journey(
 journey('sign-in: the welcome section, and a reload stays signed in', async (j) => {
   const { page } = j;
   let bearer = '';
+  const graphqlOrigins = new Set<string>();
   page.on('response', async (response) => {
     if (!response.url().endsWith('/graphql')) return;
+    graphqlOrigins.add(new URL(response.url()).origin);
     const body = (await response.json().catch(() => null)) as {
       data?: { loginAndroid?: { token?: { bearer?: string } } };
     } | null;
@@ -60,6 +62,7 @@ journey('sign-in: the welcome section, and a reload stays signed in', async (j) 
   await j.screenshot('home');
 
   assert.ok(bearer.length > 0, 'the service handed out a token');
+  assert.deepEqual([...graphqlOrigins], [j.origin], 'the app talks to the origin that serves it');
   const stored = await indexedDbEntries(page, 'secure-store', 'entries');
   assert.ok(
     stored.some((entry) => entry.key === 'value:auth_token'),

@@ -3,7 +3,7 @@
 import type { Browser } from 'playwright-core';
 
 import { newBrowserContext } from '../../e2e/harness/chromium';
-import { PHONE_VIEWPORT, routeEnvAsset } from '../../e2e/harness/journey';
+import { PHONE_VIEWPORT } from '../../e2e/harness/journey';
 import { addPageTimers, timerResult, type DocumentState } from './in_page_timer';
 
 export async function firstLoadMs(
@@ -13,7 +13,6 @@ export async function firstLoadMs(
 ): Promise<number> {
   const context = await newBrowserContext(browser, { viewport: PHONE_VIEWPORT });
   try {
-    await routeEnvAsset(context, origin);
     await addPageTimers(context, usable);
     const page = await context.newPage();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });

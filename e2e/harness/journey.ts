@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { projectRoot } from '../../scripts/web_build.mjs';
+import { environmentAssetFor, isEnvironmentAsset } from '../../dev-cloud/environment_asset';
 import { startDevCloud, type DevCloud, type DevCloudOptions } from '../../dev-cloud/testing';
 import { launchChromium, newBrowserContext } from './chromium';
 import { builtWebRoot } from './web_root';
@@ -25,35 +26,28 @@ const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 /** The bundled environment asset, whatever hash the exporter put into its name. */
 export function isEnvAssetUrl(url: URL): boolean {
-  return /(^|\/)\.env(\.[0-9a-f]+)?\.production$/.test(url.pathname);
-}
-
-/** The environment asset of a build served from `origin`. */
-export function envAssetFor(origin: string): string {
-  return [
-    `GRAPHQL_ENDPOINT=${origin}/graphql`,
-    `WEB_URL=${origin}/console/`,
-    `APK_LATEST_URL=${origin}/app/latest.json`,
-    '',
-  ].join('\n');
+  return isEnvironmentAsset(url.pathname);
 }
 
 /**
- * Serves the context's pages an environment asset pointing at `origin` in place of the packaged
- * one; gives a counter of the asset's requests.
+ * Serves the context's pages the environment asset that the service at `origin` serves, without
+ * asking the service: for a journey in which the service is away.
  */
-export async function routeEnvAsset(
-  context: BrowserContext,
-  origin: string,
-): Promise<() => number> {
-  let requests = 0;
-  await context.route(isEnvAssetUrl, (route: Route) => {
-    requests++;
-    return route.fulfill({
+export async function routeEnvAsset(context: BrowserContext, origin: string): Promise<void> {
+  await context.route(isEnvAssetUrl, (route: Route) =>
+    route.fulfill({
       status: 200,
       contentType: 'application/octet-stream',
-      body: envAssetFor(origin),
-    });
+      body: environmentAssetFor(origin),
+    }),
+  );
+}
+
+/** Counts the context's requests of the environment asset. */
+function countEnvAssetRequests(context: BrowserContext): () => number {
+  let requests = 0;
+  context.on('request', (request) => {
+    if (isEnvAssetUrl(new URL(request.url()))) requests++;
   });
   return () => requests;
 }
@@ -94,7 +88,7 @@ function watchBrowserLog(page: Page, log: string[]): void {
 
 /**
  * Starts a fresh dev cloud service (new database, free port) serving the web build, and a
- * Chromium page whose environment asset points at that service.
+ * Chromium page. The page reads the environment asset as the service serves it, as a user's would.
  */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const cloud = await startDevCloud({
@@ -113,7 +107,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
     const origin = cloud.url;
-    const envAssetRequests = await routeEnvAsset(context, origin);
+    const envAssetRequests = countEnvAssetRequests(context);
     const page = await context.newPage();
     const browserLog: string[] = [];
     watchBrowserLog(page, browserLog);

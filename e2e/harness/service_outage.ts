@@ -1,5 +1,6 @@
 // The service going away and coming back, while the app stays "installed": the page's own files
-// come from the build folder, as an installed app's would, and only the service is stopped.
+// come from the build folder, and its environment asset as the service served it, as an installed
+// app's would; only the service is stopped.
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -7,7 +8,7 @@ import type { BrowserContext, Route } from 'playwright-core';
 
 import { launchDevCloud } from '../../dev-cloud/dev_cloud';
 import { demoPassword } from '../../dev-cloud/testing';
-import { isEnvAssetUrl, type Journey } from './journey';
+import { isEnvAssetUrl, routeEnvAsset, type Journey } from './journey';
 import { builtWebRoot } from './web_root';
 
 const SERVICE_PATHS = /^\/(graphql|console(\/|$)|app\/)/;
@@ -28,6 +29,7 @@ function fileFor(root: string, pathname: string): string {
 /** Serves every request for the app's own files from the build folder, not from the service. */
 export async function serveAppFromDisk(context: BrowserContext, origin: string): Promise<void> {
   const root = resolve(builtWebRoot());
+  await routeEnvAsset(context, origin);
   await context.route(
     (url) => url.origin === origin && !SERVICE_PATHS.test(url.pathname),
     (route: Route) => {
