@@ -92,6 +92,8 @@ describe('environment asset', () => {
     expect(endpointsOf(served.body)).toEqual(endpointsAt(cloud.url));
     const byName = await rawGet(ENV_ASSET_PATH, { Host: `LocalHost:${port}` });
     expect(endpointsOf(byName.body)).toEqual(endpointsAt(`http://localhost:${port}`));
+    const byAddress = await rawGet(ENV_ASSET_PATH, { Host: `[::1]:${port}` });
+    expect(endpointsOf(byAddress.body)).toEqual(endpointsAt(`http://[::1]:${port}`));
     const manifest = await rawGet('/app/latest.json', { Host: `localhost:${port}` });
     expect(JSON.parse(manifest.body)).toEqual(
       expect.objectContaining({ url: `http://localhost:${port}/app/` }),
