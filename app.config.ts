@@ -35,7 +35,7 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['./plugins/with_android_build'],
+  plugins: ['./plugins/with_android_build', './plugins/with_endpoints'],
 };
 
 export default config;
