@@ -8,20 +8,12 @@ import {
   withPlugins,
   type ConfigPlugin,
 } from 'expo/config-plugins';
-import { require as tsxRequire } from 'tsx/cjs/api';
 
-// Expo loads this file itself but not its TypeScript imports; tsx loads the app's own modules so
-// that the build checks the endpoints with the very code the app runs at start-up.
-const { parseDotenv } = tsxRequire(
-  '../src/config/dotenv',
-  __filename,
-) as typeof import('../src/config/dotenv');
-const { ENDPOINT_KEYS, readEndpoints } = tsxRequire(
-  '../src/config/endpoints',
-  __filename,
-) as typeof import('../src/config/endpoints');
+// The build checks the endpoints with the very code the app runs at start-up.
+import { parseDotenv } from '../src/config/dotenv';
+import { ENDPOINT_KEYS, readEndpoints } from '../src/config/endpoints';
 
-type Endpoints = ReturnType<typeof readEndpoints>;
+export type Endpoints = ReturnType<typeof readEndpoints>;
 
 /** The development cloud service, when the build environment names no endpoint. */
 export const DEV_CLOUD_ENDPOINTS: Endpoints = {
@@ -45,7 +37,9 @@ const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
  * cloud service for the others. Raises the app's own start-up error for a value it would refuse;
  * an empty variable counts as missing rather than as a wish for the default.
  */
-export function buildEndpoints(environment: NodeJS.ProcessEnv): Endpoints {
+export function buildEndpoints(
+  environment: Readonly<Record<string, string | undefined>>,
+): Endpoints {
   const env = new Map<string, string>(
     ENDPOINT_KEYS.map((key) => [key, environment[key] ?? DEV_CLOUD_ENDPOINTS[key]]),
   );
