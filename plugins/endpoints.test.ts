@@ -26,14 +26,14 @@ describe('endpoints from the build environment', () => {
   });
 
   it.each([
-    [{ WEB_URL: '' }, 'Bad state: Missing WEB_URL in .env.production'],
+    [{ WEB_URL: '' }, 'Missing WEB_URL in .env.production'],
     [
       { APK_LATEST_URL: 'http://exa mple/latest.json' },
-      'Bad state: Invalid URL format in .env.production: "http://exa mple/latest.json" contains white space',
+      'Invalid URL format in .env.production: "http://exa mple/latest.json" contains white space',
     ],
   ])('stops at %j with the message the app gives', (env, message) => {
     expect(() => buildEndpoints(env)).toThrow(StateError);
-    expect(() => buildEndpoints(env)).toThrow(message.replace('Bad state: ', ''));
+    expect(() => buildEndpoints(env)).toThrow(message);
   });
 
   it.each([
@@ -41,6 +41,7 @@ describe('endpoints from the build environment', () => {
     "https://cloud.example.com/it's",
     'https://cloud.example.com/$HOME/${USER}',
     'https://cloud.example.com/a#"b"',
+    "https://cloud.example.com/\\'$HOME#'",
   ])('writes %s so that the app reads it back unchanged', (value) => {
     const endpoints = { ...DEV_CLOUD_ENDPOINTS, WEB_URL: value };
     expect(parseDotenv(envAssetText(endpoints)).get('WEB_URL')).toBe(value);

@@ -52,11 +52,13 @@ export function envAssetText(endpoints: Endpoints): string {
   return [ENV_ASSET_HEADER, ...lines, ''].join('\n');
 }
 
+/**
+ * Unquoted when that reads back unchanged (the committed defaults do); else single-quoted, the
+ * form in which nothing is replaced and only a single quote is escaped.
+ */
 function dotenvValue(key: string, value: string): string {
-  for (const written of [value, `'${value.replaceAll("'", "\\'")}'`]) {
-    if (parseDotenv(`${key}=${written}`).get(key) === value) return written;
-  }
-  throw new Error(`${key} cannot be written to ${ENV_ASSET} so that it reads back as "${value}"`);
+  if (parseDotenv(`${key}=${value}`).get(key) === value) return value;
+  return `'${value.replaceAll("'", "\\'")}'`;
 }
 
 /** Hosts of the endpoints that speak plain http, each once, in endpoint order. */
