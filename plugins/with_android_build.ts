@@ -49,8 +49,9 @@ const NOTIFICATION_ICON = '@drawable/notification_icon';
 
 /**
  * The push SDK looks its status-bar icon up by the name `push_small` (a drawable, else a mipmap)
- * and falls back to the launcher icon, which Android draws as a filled square. An alias resource
- * gives it the same monochrome icon as the local notifications.
+ * and otherwise falls back to other icons (a resource named `push`, the message's `logo`), which
+ * Android draws as filled shapes. An alias resource gives it the local notifications' monochrome
+ * icon.
  */
 const withPushSmallIcon: ConfigPlugin = (config) =>
   withDangerousMod(config, [
