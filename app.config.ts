@@ -1,15 +1,26 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The brand colour behind the app's icons (scripts/generate_app_icons.ts draws them).
+const BRAND_COLOR = '#2563EB';
+
 const config: ExpoConfig = {
   name: '畜舍告警',
   slug: 'livestock-alarms',
   version: '1.1.4',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  icon: './assets/images/icon.png',
   assetBundlePatterns: ['assets/**/*'],
   android: {
     package: 'com.livestock.alarms',
     versionCode: 10104,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon.png',
+      monochromeImage: './assets/images/adaptive_icon.png',
+      backgroundColor: BRAND_COLOR,
+    },
+    // The app keeps nothing but its secure store on the device, and that must not leave it.
+    allowBackup: false,
     // Only what the app uses: Expo's defaults (storage, overlay) are not needed.
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
@@ -35,7 +46,22 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['./plugins/with_android_build'],
+  plugins: [
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/adaptive_icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: BRAND_COLOR,
+      },
+    ],
+    // A monochrome status-bar icon; Android draws a full-colour launcher icon as a filled square.
+    ['expo-notifications', { icon: './assets/images/notification_icon.png', color: BRAND_COLOR }],
+    './plugins/with_android_build',
+    './plugins/with_endpoints',
+  ],
 };
 
 export default config;

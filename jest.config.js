@@ -36,5 +36,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/dev-cloud/**/*.test.ts'],
     },
+    {
+      // The Android build's own code: config plugins and the checks of check:android.
+      displayName: 'android-build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{plugins,scripts}/**/*.test.ts'],
+    },
   ],
 };

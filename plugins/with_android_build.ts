@@ -1,8 +1,12 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+
 import {
   AndroidConfig,
   WarningAggregator,
   withAndroidManifest,
   withAppBuildGradle,
+  withDangerousMod,
   withPlugins,
   type ConfigPlugin,
 } from 'expo/config-plugins';
@@ -39,21 +43,35 @@ const withGetuiKeys: ConfigPlugin = (config) =>
     return mod;
   });
 
-const DEFAULT_ICON_META = 'expo.modules.notifications.default_notification_icon';
-const LAUNCHER_ICON = '@mipmap/ic_launcher';
+const PUSH_ICON_VALUES = 'res/values/push_icons.xml';
+// The local notifications' monochrome icon, written by the expo-notifications config plugin.
+const NOTIFICATION_ICON = '@drawable/notification_icon';
 
-/** Local notifications take the launcher icon, which Android reads from the manifest. */
-const withNotificationIcon: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (mod) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-      application,
-      DEFAULT_ICON_META,
-      LAUNCHER_ICON,
-      'resource',
-    );
-    return mod;
-  });
+/**
+ * The push SDK looks its status-bar icon up by the name `push_small` (a drawable, else a mipmap)
+ * and otherwise falls back to other icons (a resource named `push`, the message's `logo`), which
+ * Android draws as filled shapes. An alias resource gives it the local notifications' monochrome
+ * icon.
+ */
+const withPushSmallIcon: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const path = join(mod.modRequest.platformProjectRoot, 'app/src/main', PUSH_ICON_VALUES);
+      await mkdir(dirname(path), { recursive: true });
+      await writeFile(
+        path,
+        [
+          '<?xml version="1.0" encoding="utf-8"?>',
+          '<resources>',
+          `  <drawable name="push_small">${NOTIFICATION_ICON}</drawable>`,
+          '</resources>',
+          '',
+        ].join('\n'),
+      );
+      return mod;
+    },
+  ]);
 
 const MIUI_SECURITY_CENTER = 'com.miui.securitycenter';
 const MIUI_ACTIONS = ['miui.intent.action.OP_AUTO_START', 'miui.intent.action.APP_PERM_EDITOR'];
@@ -90,6 +108,6 @@ const withReleaseBuild: ConfigPlugin = (config) =>
 
 /** The app's own additions to the generated Android project. */
 const withAndroidBuild: ConfigPlugin = (config) =>
-  withPlugins(config, [withGetuiKeys, withNotificationIcon, withSettingsQueries, withReleaseBuild]);
+  withPlugins(config, [withGetuiKeys, withPushSmallIcon, withSettingsQueries, withReleaseBuild]);
 
 export default withAndroidBuild;

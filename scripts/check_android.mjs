@@ -1,32 +1,61 @@
-// Generates the Android project into a temporary copy of this one (never into the repository)
-// and checks that the manifest and the release build carry what the app needs and nothing it
-// must not have. A Gradle build is out of reach here; this checks everything prebuild decides.
+// Generates the Android project into temporary copies of this one (never into the repository)
+// and checks what prebuild decides: the manifest merged with the libraries' manifests, the
+// release build, the endpoints and their cleartext policy, the icons. A Gradle build is out of
+// reach here; what only Gradle can see is listed, not guessed. Run with tsx (npm run check:android).
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import {
+  debugCleartextFindings,
+  mergePermissions,
+  permissionFindings,
+  releaseCleartextFindings,
+} from './android_checks.ts';
+import { DEV_CLOUD_ENDPOINTS, DEVELOPMENT_HOSTS } from '../plugins/endpoints.ts';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
 
-const ANDROID = 'android.permission.';
-const REQUIRED_PERMISSIONS = [
-  'INTERNET',
-  'POST_NOTIFICATIONS',
-  'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-];
-const BLOCKED_PERMISSIONS = [
-  'QUERY_ALL_PACKAGES',
-  'ACCESS_FINE_LOCATION',
-  'ACCESS_COARSE_LOCATION',
-  'ACCESS_BACKGROUND_LOCATION',
-  'READ_PHONE_STATE',
-  'GET_TASKS',
-  'SCHEDULE_EXACT_ALARM',
-];
+const PERMISSIONS = {
+  required: ['INTERNET', 'POST_NOTIFICATIONS', 'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
+  blocked: [
+    'QUERY_ALL_PACKAGES',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_BACKGROUND_LOCATION',
+    'READ_PHONE_STATE',
+    'GET_TASKS',
+    'SCHEDULE_EXACT_ALARM',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'SYSTEM_ALERT_WINDOW',
+  ],
+  // What the merged manifest may hold: the app's own, and what its libraries need to work.
+  allowed: [
+    'INTERNET',
+    'POST_NOTIFICATIONS',
+    'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+    'ACCESS_NETWORK_STATE', // push SDK
+    'ACCESS_WIFI_STATE', // push SDK
+    'VIBRATE', // push SDK, notifications
+    'RECEIVE_BOOT_COMPLETED', // expo-notifications keeps scheduled notifications across restarts
+    'getui.permission.GetuiService.com.livestock.alarms', // the push SDK's own, signature-level
+    'com.vivo.notification.permission.BADGE_ICON', // push SDK: badge on vivo launchers
+  ],
+};
 // Stand-ins for the push SDK's credentials: the check never sees the real ones.
 const GETUI_ENV = {
   GETUI_APP_ID: 'check-app-id',
@@ -38,8 +67,18 @@ const GETUI_META = {
   PUSH_APPKEY: 'GETUI_APP_KEY',
   PUSH_APPSECRET: 'GETUI_APP_SECRET',
 };
+const ENDPOINT_NAMES = Object.keys(DEV_CLOUD_ENDPOINTS);
+const LAN_ENDPOINTS = {
+  GRAPHQL_ENDPOINT: 'http://192.168.1.20:8080/graphql',
+  WEB_URL: 'https://cloud.example.com/console/',
+  APK_LATEST_URL: 'https://cloud.example.com/app/latest.json',
+};
+const HTTPS_ENDPOINTS = { ...LAN_ENDPOINTS, GRAPHQL_ENDPOINT: 'https://cloud.example.com/graphql' };
+const BROKEN_ENDPOINT = 'http://exa mple/graphql';
 const MIUI_SECURITY_CENTER = 'com.miui.securitycenter';
 const MIUI_ACTIONS = ['miui.intent.action.OP_AUTO_START', 'miui.intent.action.APP_PERM_EDITOR'];
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const ENV_ASSET = 'assets/config/.env.production';
 const SKIPPED = new Set([
   'node_modules',
   '.git',
@@ -51,6 +90,10 @@ const SKIPPED = new Set([
   'coverage',
 ]);
 
+// Prebuild resizes the icons for every density; one cache for all the copies saves it doing so
+// again for each.
+const imageCache = mkdtempSync(join(tmpdir(), 'check-android-expo-'));
+
 /** Copies the project to a temporary folder and runs prebuild there; returns folder and output. */
 function prebuild(env) {
   const dir = mkdtempSync(join(tmpdir(), 'check-android-'));
@@ -60,12 +103,20 @@ function prebuild(env) {
       source === root || !SKIPPED.has(basename(source)) || dirname(source) !== root,
   });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  symlinkSync(imageCache, join(dir, '.expo'), 'dir');
   const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',
   });
   return { dir, status: result.status, output: `${result.stdout}\n${result.stderr}` };
+}
+
+/** The build environment with the push SDK's keys and the endpoints given, and nothing else. */
+function buildEnv({ keys, endpoints }) {
+  const env = { ...process.env };
+  for (const name of [...Object.keys(GETUI_ENV), ...ENDPOINT_NAMES]) delete env[name];
+  return { ...env, ...(keys ? GETUI_ENV : {}), ...endpoints };
 }
 
 function sourcesUnder(dir) {
@@ -82,23 +133,90 @@ function sourcesUnder(dir) {
   return files;
 }
 
+/** The libraries' own Android folders: node_modules/<name>/android and the scoped ones. */
+function libraryAndroidDirs() {
+  const modules = join(root, 'node_modules');
+  const names = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(join(modules, name)).map((n) => `${name}/${n}`) : [name],
+  );
+  return names
+    .map((name) => ({ name, dir: join(modules, name, 'android') }))
+    .filter(({ dir }) => existsSync(join(dir, 'src/main/AndroidManifest.xml')));
+}
+
+/** Maven coordinates a library's Gradle file depends on: their manifests are not in node_modules. */
+function mavenDependencies(androidDir) {
+  const gradle = join(androidDir, 'build.gradle');
+  if (!existsSync(gradle)) return [];
+  const text = readFileSync(gradle, 'utf8');
+  const pattern = /^\s*(?:implementation|api)\s*\(?\s*["']([\w.-]+:[\w.-]+)/gm;
+  return [...text.matchAll(pattern)].map((match) => match[1]);
+}
+
+function readXmlIfPresent(path) {
+  return existsSync(path) ? readFileSync(path, 'utf8') : null;
+}
+
+/** The res/xml files of a source set, by resource name. */
+function xmlResources(dir) {
+  if (!existsSync(dir)) return new Map();
+  return new Map(
+    readdirSync(dir)
+      .filter((file) => file.endsWith('.xml'))
+      .map((file) => [file.slice(0, -'.xml'.length), readFileSync(join(dir, file), 'utf8')]),
+  );
+}
+
 const failures = [];
 function check(ok, description) {
   console.log(`${ok ? '  ok  ' : '  FAIL'}  ${description}`);
   if (!ok) failures.push(description);
 }
+function report(findings) {
+  for (const finding of findings) check(finding.ok, finding.description);
+}
 
-async function checkConfiguredBuild() {
-  const { dir, status, output } = prebuild({ ...process.env, ...GETUI_ENV });
+async function readManifest(dir, sourceSet = 'main') {
+  return AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(dir, 'android/app/src', sourceSet, 'AndroidManifest.xml'),
+  );
+}
+
+async function checkMergedPermissions(dir, manifest) {
+  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1] ?? '';
+  const libraries = [];
+  const maven = new Set();
+  for (const { name, dir: androidDir } of libraryAndroidDirs()) {
+    libraries.push({
+      name,
+      manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+        join(androidDir, 'src/main/AndroidManifest.xml'),
+      ),
+    });
+    for (const coordinate of mavenDependencies(androidDir)) maven.add(coordinate);
+  }
+  const merged = mergePermissions({ manifest, applicationId }, libraries);
+  report(permissionFindings(merged, PERMISSIONS));
+  const short = [...merged.granted.keys()].map((p) => p.replace('android.permission.', ''));
+  console.log(`\n  merged permissions (app + ${libraries.length} library manifests):`);
+  console.log(`    ${short.join(', ')}`);
+  console.log('  not seen here, merged in only by Gradle: the manifests of the Maven libraries');
+  console.log(`  that the libraries depend on (${maven.size}):`);
+  console.log(`    ${[...maven].sort().join(', ')}`);
+  console.log('  and placeholders other than ${applicationId}. See README, "Running on an Android');
+  console.log('  device", for the merged manifest of a real build.\n');
+}
+
+async function checkDefaultBuild() {
+  const { dir, status, output } = prebuild(buildEnv({ keys: true, endpoints: {} }));
   try {
     check(status === 0, 'prebuild with the push SDK keys set succeeds');
     if (status !== 0) {
       console.log(output);
       return;
     }
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-      join(dir, 'android/app/src/main/AndroidManifest.xml'),
-    );
+    const manifest = await readManifest(dir);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const meta = new Map(
       (application['meta-data'] ?? []).map(({ $ }) => [
@@ -109,27 +227,8 @@ async function checkConfiguredBuild() {
     for (const [name, envName] of Object.entries(GETUI_META)) {
       check(meta.get(name) === GETUI_ENV[envName], `meta-data ${name} comes from ${envName}`);
     }
-    check(
-      meta.get('expo.modules.notifications.default_notification_icon') === '@mipmap/ic_launcher',
-      'default notification icon is @mipmap/ic_launcher',
-    );
 
-    const permissions = (manifest.manifest['uses-permission'] ?? []).map(({ $ }) => $);
-    const granted = permissions
-      .filter((p) => p['tools:node'] !== 'remove')
-      .map((p) => p['android:name']);
-    const removed = permissions
-      .filter((p) => p['tools:node'] === 'remove')
-      .map((p) => p['android:name']);
-    for (const name of REQUIRED_PERMISSIONS) {
-      check(
-        granted.includes(ANDROID + name) && !removed.includes(ANDROID + name),
-        `permission ${name} kept`,
-      );
-    }
-    for (const name of BLOCKED_PERMISSIONS) {
-      check(removed.includes(ANDROID + name), `permission ${name} blocked`);
-    }
+    await checkMergedPermissions(dir, manifest);
 
     const queries = manifest.manifest.queries ?? [];
     const queriedPackages = queries
@@ -150,6 +249,7 @@ async function checkConfiguredBuild() {
       application.$['android:debuggable'] !== 'true',
       'the application is not marked debuggable',
     );
+    check(application.$['android:allowBackup'] === 'false', 'backup is off');
     const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
     const release = /\n\s*release \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
     check(/\bdebuggable false\b/.test(release), 'the release build type is not debuggable');
@@ -167,20 +267,129 @@ async function checkConfiguredBuild() {
       webViewDebugging.length === 0,
       `web-view debugging stays off${webViewDebugging.length ? `: ${webViewDebugging.join(', ')}` : ''}`,
     );
+    checkPushSdkLogging(dir);
+    checkIcons(dir, meta);
 
-    console.log(`\n  permissions asked: ${granted.map((p) => p.replace(ANDROID, '')).join(', ')}`);
-    console.log(
-      `  permissions blocked: ${removed.map((p) => p.replace(ANDROID, '')).join(', ')}\n`,
+    check(
+      readFileSync(join(dir, ENV_ASSET), 'utf8') === readFileSync(join(root, ENV_ASSET), 'utf8'),
+      `without endpoint variables the build writes the committed ${ENV_ASSET}`,
     );
+    await checkCleartext(dir, DEV_CLOUD_ENDPOINTS);
+    await checkRefusal(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function checkBuildWithoutKeys() {
-  const env = { ...process.env };
-  for (const name of Object.keys(GETUI_ENV)) delete env[name];
-  const { dir, status, output } = prebuild(env);
+/** The bridge package is built by autolinking; its default constructor turns logging on. */
+function checkPushSdkLogging(dir) {
+  const result = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+    { cwd: dir, encoding: 'utf8' },
+  );
+  const linked = result.status === 0 ? JSON.parse(result.stdout) : null;
+  const instance =
+    linked?.dependencies?.['react-native-getui']?.platforms?.android?.packageInstance;
+  check(
+    instance === 'new GetuiPackage(BuildConfig.DEBUG)',
+    `the push SDK bridge logs only in debug builds (autolinking builds ${instance})`,
+  );
+}
+
+function checkIcons(dir, meta) {
+  const res = join(dir, 'android/app/src/main/res');
+  check(
+    meta.get('expo.modules.notifications.default_notification_icon') ===
+      '@drawable/notification_icon',
+    'local notifications use the monochrome @drawable/notification_icon',
+  );
+  check(
+    DENSITIES.every((d) => existsSync(join(res, `drawable-${d}/notification_icon.png`))),
+    `notification_icon.png in every density (${DENSITIES.join(', ')})`,
+  );
+  check(
+    /<drawable name="push_small">@drawable\/notification_icon<\/drawable>/.test(
+      readXmlIfPresent(join(res, 'values/push_icons.xml')) ?? '',
+    ),
+    "the push SDK's push_small drawable is the monochrome notification icon",
+  );
+  const adaptive = readXmlIfPresent(join(res, 'mipmap-anydpi-v26/ic_launcher.xml')) ?? '';
+  check(
+    /<foreground\b/.test(adaptive) && /<monochrome\b/.test(adaptive),
+    'an adaptive launcher icon with a monochrome layer',
+  );
+  check(
+    DENSITIES.every((d) => existsSync(join(res, `drawable-${d}/splashscreen_logo.png`))),
+    'a splash image in every density',
+  );
+}
+
+async function checkCleartext(dir, endpoints) {
+  const manifest = await readManifest(dir);
+  const release = xmlResources(join(dir, 'android/app/src/main/res/xml'));
+  report(await releaseCleartextFindings(endpoints, manifest, release));
+  for (const sourceSet of ['debug', 'debugOptimized']) {
+    const config = readXmlIfPresent(
+      join(dir, 'android/app/src', sourceSet, 'res/xml/network_security_config.xml'),
+    );
+    const findings = await debugCleartextFindings(endpoints, DEVELOPMENT_HOSTS, config);
+    report(findings.map((f) => ({ ...f, description: `${sourceSet}: ${f.description}` })));
+    const debugManifest = await readManifest(dir, sourceSet);
+    check(
+      debugManifest.manifest.application?.[0]?.$['android:networkSecurityConfig'] ===
+        '@xml/network_security_config',
+      `${sourceSet}: the manifest names its network security config`,
+    );
+  }
+}
+
+/** The check itself refuses the default build once its cleartext config is taken away. */
+async function checkRefusal(dir) {
+  const manifest = await readManifest(dir);
+  delete AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$[
+    'android:networkSecurityConfig'
+  ];
+  const findings = await releaseCleartextFindings(DEV_CLOUD_ENDPOINTS, manifest, new Map());
+  check(
+    findings.some((f) => !f.ok && /Android refuses them/.test(f.description)),
+    'an http release endpoint without the cleartext config is refused',
+  );
+}
+
+async function checkEndpointBuild(title, endpoints) {
+  const { dir, status, output } = prebuild(buildEnv({ keys: true, endpoints }));
+  try {
+    check(status === 0, `prebuild with ${title} succeeds`);
+    if (status !== 0) {
+      console.log(output);
+      return;
+    }
+    const written = readFileSync(join(dir, ENV_ASSET), 'utf8');
+    check(
+      Object.entries(endpoints).every(([key, value]) => written.includes(`\n${key}=${value}\n`)),
+      `${ENV_ASSET} holds the build's endpoints`,
+    );
+    await checkCleartext(dir, endpoints);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function checkBrokenEndpoint() {
+  const endpoints = { GRAPHQL_ENDPOINT: BROKEN_ENDPOINT };
+  const { dir, status, output } = prebuild(buildEnv({ keys: true, endpoints }));
+  try {
+    check(status !== 0, `prebuild with GRAPHQL_ENDPOINT="${BROKEN_ENDPOINT}" stops`);
+    const message = `Invalid URL format in .env.production: "${BROKEN_ENDPOINT}" contains white space`;
+    check(output.includes(message), `with the app's own message: ${message}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function checkBuildWithoutKeys() {
+  const { dir, status, output } = prebuild(buildEnv({ keys: false, endpoints: {} }));
   try {
     check(status === 0, 'prebuild without the push SDK keys still succeeds');
     for (const name of Object.keys(GETUI_ENV)) {
@@ -194,10 +403,17 @@ async function checkBuildWithoutKeys() {
   }
 }
 
-console.log('Android build configuration, with the push SDK keys set:');
-await checkConfiguredBuild();
-console.log('Android build configuration, without the push SDK keys:');
-await checkBuildWithoutKeys();
+console.log('Android build, push SDK keys set, endpoints of the development cloud service:');
+await checkDefaultBuild();
+console.log('\nAndroid build, GraphQL over http on a LAN address, the rest over https:');
+await checkEndpointBuild('a LAN http endpoint', LAN_ENDPOINTS);
+console.log('\nAndroid build, https endpoints only:');
+await checkEndpointBuild('https endpoints only', HTTPS_ENDPOINTS);
+console.log('\nAndroid build, a broken endpoint:');
+checkBrokenEndpoint();
+console.log('\nAndroid build, without the push SDK keys:');
+checkBuildWithoutKeys();
+rmSync(imageCache, { recursive: true, force: true });
 
 if (failures.length > 0) {
   console.error(`\ncheck:android failed: ${failures.length} check(s) did not hold.`);

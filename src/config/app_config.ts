@@ -1,6 +1,7 @@
 import { envAsset, ENV_ASSET_NAME } from '../platform/env_asset';
 import { StateError } from '../utils/exception';
 import { parseDotenv } from './dotenv';
+import { readEndpoints } from './endpoints';
 
 /** The environment asset could not be read or holds nothing. */
 export class EnvAssetError extends Error {
@@ -9,8 +10,6 @@ export class EnvAssetError extends Error {
     this.name = 'EnvAssetError';
   }
 }
-
-const REQUIRED_KEYS = ['GRAPHQL_ENDPOINT', 'WEB_URL', 'APK_LATEST_URL'] as const;
 
 /**
  * The three endpoint addresses, read once from the environment asset. Each is kept as the text
@@ -37,33 +36,11 @@ export class AppConfig {
   static async load(): Promise<void> {
     const text = await envAsset.readEnvironmentAsset();
     if (text.trim().length === 0) throw new EnvAssetError(`${ENV_ASSET_NAME} is empty`);
-    const env = parseDotenv(text);
-    const values = REQUIRED_KEYS.map((key) => {
-      const value = env.get(key);
-      if (!value) throw new StateError(`Missing ${key} in ${ENV_ASSET_NAME}`);
-      return value;
-    });
-    for (const value of values) {
-      const problem = uriReferenceProblem(value);
-      if (problem) throw new StateError(`Invalid URL format in ${ENV_ASSET_NAME}: ${problem}`);
-    }
-    const [graphqlEndpoint, webUrl, apkLatestUrl] = values;
-    AppConfig.loaded = new AppConfig(graphqlEndpoint, webUrl, apkLatestUrl);
-  }
-}
-
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-const BASE_FOR_RELATIVE = 'http://relative.invalid/';
-
-/** The parser's error text when `value` is not a URI reference, otherwise null. */
-export function uriReferenceProblem(value: string): string | null {
-  if (/\s/.test(value)) return `"${value}" contains white space`;
-  if (/%(?![0-9A-Fa-f]{2})/.test(value)) return `"${value}" has an invalid percent escape`;
-  try {
-    if (SCHEME.test(value)) new URL(value);
-    else new URL(value, BASE_FOR_RELATIVE);
-    return null;
-  } catch (error) {
-    return `"${value}" ${error instanceof Error ? error.message : String(error)}`;
+    const endpoints = readEndpoints(parseDotenv(text));
+    AppConfig.loaded = new AppConfig(
+      endpoints.GRAPHQL_ENDPOINT,
+      endpoints.WEB_URL,
+      endpoints.APK_LATEST_URL,
+    );
   }
 }

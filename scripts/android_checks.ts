@@ -1,0 +1,218 @@
+// What check:android decides about a generated Android project, apart from generating it: the
+// permissions after the libraries' manifests are merged in, and the cleartext policy of the
+// endpoints. Each check yields findings; a finding that does not hold fails the check.
+import { XML, type AndroidConfig } from 'expo/config-plugins';
+
+import { cleartextHosts, type Endpoints } from '../plugins/endpoints';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+export type Finding = { ok: boolean; description: string };
+
+const ANDROID_NS = 'android.permission.';
+const PLACEHOLDER = /\$\{[^}]+\}/;
+
+/** The permissions one manifest asks for, and those it removes from the manifests below it. */
+function permissionEntries(manifest: Manifest): { name: string; removed: boolean }[] {
+  return (manifest.manifest['uses-permission'] ?? []).map(({ $ }) => ({
+    name: $['android:name'],
+    removed: ($ as Record<string, string>)['tools:node'] === 'remove',
+  }));
+}
+
+export type MergedPermissions = {
+  /** Each permission the merged manifest asks for, with the manifests that ask for it. */
+  granted: Map<string, string[]>;
+  /** Permissions whose name keeps a placeholder that Gradle fills in and this check cannot. */
+  unresolved: string[];
+};
+
+/**
+ * Merges the permissions the way Gradle's manifest merger does: the libraries' requests are
+ * added to the app's, and the app's `tools:node="remove"` takes a permission out of all of them.
+ * `${applicationId}` becomes the app's package; any other placeholder stays as it is.
+ */
+export function mergePermissions(
+  app: { manifest: Manifest; applicationId: string },
+  libraries: { name: string; manifest: Manifest }[],
+): MergedPermissions {
+  const appEntries = permissionEntries(app.manifest);
+  const removed = new Set(appEntries.filter((entry) => entry.removed).map((entry) => entry.name));
+  const granted = new Map<string, string[]>();
+  const unresolved = new Set<string>();
+  const sources = [{ name: 'app', manifest: app.manifest }, ...libraries];
+  for (const { name: source, manifest } of sources) {
+    for (const entry of permissionEntries(manifest)) {
+      if (entry.removed) continue;
+      const name = entry.name.replaceAll('${applicationId}', app.applicationId);
+      if (removed.has(name)) continue;
+      if (PLACEHOLDER.test(name)) unresolved.add(name);
+      granted.set(name, [...(granted.get(name) ?? []), source]);
+    }
+  }
+  return { granted, unresolved: [...unresolved] };
+}
+
+export type PermissionPolicy = {
+  /** Short names (without "android.permission.") the app needs. */
+  required: string[];
+  /** Short names that must not reach the merged manifest. */
+  blocked: string[];
+  /** Every permission the merged manifest may hold, short names or full ones. */
+  allowed: string[];
+};
+
+function fullName(name: string): string {
+  return name.includes('.') ? name : ANDROID_NS + name;
+}
+
+function shortName(name: string): string {
+  return name.startsWith(ANDROID_NS) ? name.slice(ANDROID_NS.length) : name;
+}
+
+export function permissionFindings(merged: MergedPermissions, policy: PermissionPolicy): Finding[] {
+  const granted = merged.granted;
+  const allowed = new Set(policy.allowed.map(fullName));
+  return [
+    ...policy.required.map((name) => ({
+      ok: granted.has(fullName(name)),
+      description: `permission ${name} is asked for`,
+    })),
+    ...policy.blocked.map((name) => ({
+      ok: !granted.has(fullName(name)),
+      description: `permission ${name} is blocked${blockedSources(granted, name)}`,
+    })),
+    ...[...granted.keys()]
+      .filter((name) => !allowed.has(name))
+      .map((name) => ({
+        ok: false,
+        description: `permission ${shortName(name)} (from ${granted.get(name)?.join(', ')}) is not in the allowed list`,
+      })),
+    ...merged.unresolved.map((name) => ({
+      ok: false,
+      description: `permission ${name} keeps a placeholder this check cannot fill in`,
+    })),
+  ];
+}
+
+function blockedSources(granted: Map<string, string[]>, name: string): string {
+  const sources = granted.get(fullName(name));
+  return sources ? `, yet ${sources.join(', ')} ask for it` : '';
+}
+
+type Domain = string | { _: string; $?: Record<string, string> };
+type DomainConfig = { $?: Record<string, string>; domain?: Domain[] };
+type NetworkSecurityConfig = {
+  'network-security-config'?: {
+    'base-config'?: { $?: Record<string, string> }[];
+    'domain-config'?: DomainConfig[];
+  };
+};
+
+export type CleartextPolicy = {
+  /** Hosts allowed in clear, and whether the config lets everything else through too. */
+  hosts: string[];
+  everyHost: boolean;
+  subdomains: string[];
+};
+
+/** Reads the cleartext part of a network security config. */
+export async function readCleartextPolicy(xml: string): Promise<CleartextPolicy> {
+  const config = (await XML.parseXMLAsync(xml)) as NetworkSecurityConfig;
+  const root = config['network-security-config'];
+  if (!root) throw new Error('not a network security config: no <network-security-config>');
+  const everyHost = (root['base-config'] ?? []).some(
+    (base) => base.$?.cleartextTrafficPermitted === 'true',
+  );
+  const hosts: string[] = [];
+  const subdomains: string[] = [];
+  for (const domainConfig of root['domain-config'] ?? []) {
+    if (domainConfig.$?.cleartextTrafficPermitted !== 'true') continue;
+    for (const domain of domainConfig.domain ?? []) {
+      const host = (typeof domain === 'string' ? domain : domain._).trim().toLowerCase();
+      hosts.push(host);
+      if (typeof domain !== 'string' && domain.$?.includeSubdomains === 'true') {
+        subdomains.push(host);
+      }
+    }
+  }
+  return { hosts, everyHost, subdomains };
+}
+
+const CONFIG_RESOURCE = /^@xml\/([A-Za-z0-9_]+)$/;
+
+/**
+ * A release build allows cleartext for exactly the hosts of its http endpoints, through a network
+ * security config that its manifest names; with https endpoints only, it names none.
+ * `configs` holds the texts of the release build's res/xml files by resource name.
+ */
+export async function releaseCleartextFindings(
+  endpoints: Endpoints,
+  manifest: Manifest,
+  configs: ReadonlyMap<string, string>,
+): Promise<Finding[]> {
+  const application = manifest.manifest.application?.[0]?.$ as Record<string, string> | undefined;
+  const named = application?.['android:networkSecurityConfig'];
+  const clearAll: Finding = {
+    ok: application?.['android:usesCleartextTraffic'] !== 'true',
+    description: 'the release manifest does not allow cleartext to every host',
+  };
+  const hosts = cleartextHosts(endpoints);
+  if (hosts.length === 0) {
+    return [
+      clearAll,
+      {
+        ok: named === undefined && configs.size === 0,
+        description: 'https endpoints only: the release build has no network security config',
+      },
+    ];
+  }
+  const resource = named ? CONFIG_RESOURCE.exec(named)?.[1] : undefined;
+  const xml = resource ? configs.get(resource) : undefined;
+  const listed = `http endpoint hosts ${hosts.join(', ')}`;
+  if (xml === undefined) {
+    return [
+      clearAll,
+      {
+        ok: false,
+        description: named
+          ? `${listed}: the manifest names ${named}, which the release build does not hold`
+          : `${listed}: the release build has no network security config, so Android refuses them`,
+      },
+    ];
+  }
+  const policy = await readCleartextPolicy(xml);
+  const allowed = new Set(policy.hosts);
+  const extra = policy.hosts.filter((host) => !hosts.includes(host));
+  return [
+    clearAll,
+    {
+      ok: hosts.every((host) => allowed.has(host)),
+      description: `${listed}: cleartext allowed by ${named}`,
+    },
+    {
+      ok: !policy.everyHost && extra.length === 0 && policy.subdomains.length === 0,
+      description: `cleartext allowed for no other host${extra.length ? ` (also: ${extra.join(', ')})` : ''}${policy.everyHost ? ' (base-config allows every host)' : ''}${policy.subdomains.length ? ` (subdomains of ${policy.subdomains.join(', ')})` : ''}`,
+    },
+  ];
+}
+
+/** A debug build reaches the development hosts in clear, and the http endpoints too. */
+export async function debugCleartextFindings(
+  endpoints: Endpoints,
+  developmentHosts: string[],
+  configXml: string | null,
+): Promise<Finding[]> {
+  if (configXml === null) {
+    return [{ ok: false, description: 'the debug build has no network security config' }];
+  }
+  const policy = await readCleartextPolicy(configXml);
+  const needed = [...new Set([...developmentHosts, ...cleartextHosts(endpoints)])];
+  const missing = needed.filter((host) => !policy.everyHost && !policy.hosts.includes(host));
+  return [
+    {
+      ok: missing.length === 0,
+      description: `the debug build reaches ${needed.join(', ')} in clear${missing.length ? ` (not: ${missing.join(', ')})` : ''}`,
+    },
+  ];
+}
