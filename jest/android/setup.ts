@@ -1,0 +1,44 @@
+// Each native module stand-in goes where its library looks for it: NativeModules for the legacy
+// bridge and TurboModules, globalThis.expo.modules for Expo modules (the preset's
+// requireNativeModule reads it first). Installed before any library's JavaScript loads.
+import { NativeModules } from 'react-native';
+
+import { AppStateModule } from './android_app_state';
+import { ExpoApplication } from './expo_application';
+import { ExpoDevice } from './expo_device';
+import { ExpoIntentLauncher } from './expo_intent_launcher';
+import {
+  ExpoNotificationChannelGroupManager,
+  ExpoNotificationChannelManager,
+  ExpoNotificationPermissionsModule,
+  ExpoTopicSubscriptionModule,
+} from './expo_notifications';
+import { ExpoSecureStore } from './expo_secure_store';
+import { ExpoWebBrowser } from './expo_web_browser';
+import { GetuiModule } from './react_native_getui';
+import { RNCWebViewModule } from './react_native_webview';
+
+Object.assign(NativeModules, { AppState: AppStateModule, GetuiModule, RNCWebViewModule });
+
+const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
+Object.assign(expo.modules, {
+  ExpoApplication,
+  ExpoDevice,
+  ExpoIntentLauncher,
+  ExpoNotificationChannelGroupManager,
+  ExpoNotificationChannelManager,
+  ExpoNotificationPermissionsModule,
+  ExpoSecureStore,
+  ExpoTopicSubscriptionModule,
+  ExpoWebBrowser,
+});
+
+// The preset replaces AppState with a recorder; the adapters need the real one, over the
+// AppState native module above.
+jest.unmock('react-native/Libraries/AppState/AppState');
+
+// The app runs as its own build, not inside Expo Go: the preset's ExpoGo module would make
+// expo-notifications refuse to load on Android.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+delete (require('expo-modules-core') as { NativeModulesProxy: Record<string, unknown> })
+  .NativeModulesProxy.ExpoGo;
