@@ -42,3 +42,14 @@ jest.unmock('react-native/Libraries/AppState/AppState');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 delete (require('expo-modules-core') as { NativeModulesProxy: Record<string, unknown> })
   .NativeModulesProxy.ExpoGo;
+
+// As for components: the preset stubs fetch, and requests go to real local servers through
+// undici. The environment asset is the one adapter replaced here, by its Node version.
+import '../preset_gaps';
+import { fetch, Headers, Request, Response } from 'undici';
+
+Object.assign(globalThis, { fetch, Headers, Request, Response });
+
+jest.mock('../../src/platform/env_asset', () =>
+  jest.requireActual('../../src/platform/env_asset/index.node'),
+);
