@@ -113,6 +113,33 @@ export const ExpoNotificationPermissionsModule = {
   },
 };
 
+// NotificationsEmitter.kt ("ExpoNotificationsEmitter") sends a tap as the module's own event
+// "onDidReceiveNotificationResponse", with NotificationSerializer's bundle of the response.
+export const ExpoNotificationsEmitter = {
+  __expo_module_name__: 'ExpoNotificationsEmitter',
+  getLastNotificationResponse: () => null,
+  clearLastNotificationResponse: () => undefined,
+};
+
+/** The bundle of a tap on a notification whose data is `data`, as NotificationSerializer writes it. */
+export function tapResponse(data: Record<string, unknown> | null) {
+  return {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      date: 1_742_026_530_123,
+      request: {
+        identifier: 'push-1',
+        trigger: { type: 'push', channelId: 'high_importance_channel' },
+        content: {
+          title: '高温告警',
+          body: '1号舍温度过高',
+          ...(data === null ? { data: null } : { dataString: JSON.stringify(data) }),
+        },
+      },
+    },
+  };
+}
+
 // Loaded with the library on Android and never called by the app: TopicSubscriptionModule.kt
 // (topics) and NotificationChannelGroupManagerModule.kt (channel groups; the channel has none).
 export const ExpoTopicSubscriptionModule = {};

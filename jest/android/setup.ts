@@ -1,7 +1,10 @@
 // Each native module stand-in goes where its library looks for it: NativeModules for the legacy
 // bridge and TurboModules, globalThis.expo.modules for Expo modules (the preset's
 // requireNativeModule reads it first). Installed before any library's JavaScript loads.
+// preset_gaps first: undici reads those globals as it loads.
+import '../preset_gaps';
 import { NativeModules } from 'react-native';
+import { fetch, Headers, Request, Response } from 'undici';
 
 import { AppStateModule } from './android_app_state';
 import { ExpoApplication } from './expo_application';
@@ -11,6 +14,7 @@ import {
   ExpoNotificationChannelGroupManager,
   ExpoNotificationChannelManager,
   ExpoNotificationPermissionsModule,
+  ExpoNotificationsEmitter,
   ExpoTopicSubscriptionModule,
 } from './expo_notifications';
 import { ExpoSecureStore } from './expo_secure_store';
@@ -28,6 +32,7 @@ Object.assign(expo.modules, {
   ExpoNotificationChannelGroupManager,
   ExpoNotificationChannelManager,
   ExpoNotificationPermissionsModule,
+  ExpoNotificationsEmitter,
   ExpoSecureStore,
   ExpoTopicSubscriptionModule,
   ExpoWebBrowser,
@@ -45,9 +50,6 @@ delete (require('expo-modules-core') as { NativeModulesProxy: Record<string, unk
 
 // As for components: the preset stubs fetch, and requests go to real local servers through
 // undici. The environment asset is the one adapter replaced here, by its Node version.
-import '../preset_gaps';
-import { fetch, Headers, Request, Response } from 'undici';
-
 Object.assign(globalThis, { fetch, Headers, Request, Response });
 
 jest.mock('../../src/platform/env_asset', () =>
