@@ -55,3 +55,13 @@ Object.assign(globalThis, { fetch, Headers, Request, Response });
 jest.mock('../../src/platform/env_asset', () =>
   jest.requireActual('../../src/platform/env_asset/index.node'),
 );
+
+// Commands to a native view leave JavaScript through the renderer's dispatchCommand; in Jest
+// there is no native view behind it, so they are recorded where they would cross.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: (_view: unknown, command: string, args: unknown[]) =>
+    void jest
+      .requireActual<typeof import('./react_native_webview')>('./react_native_webview')
+      .webViewDevice.commands.push({ command, args }),
+}));
