@@ -23,7 +23,11 @@ beforeEach(async () => {
 
 async function showCloudScreen(session = new SessionModel()) {
   await renderWithProviders(<CloudScreen />, { session });
-  const nativeView = () => screen.root.queryAll((node) => node.type === 'RNCWebView')[0];
+  const nativeView = () => {
+    const [view] = screen.root?.queryAll((node) => node.type === 'RNCWebView') ?? [];
+    if (!view) throw new Error('No native web view is shown');
+    return view;
+  };
   const pageFinished = (url: string) =>
     act(() => nativeView().props.onLoadingFinish({ nativeEvent: { url, loading: false } }));
   return { nativeView, pageFinished };
