@@ -1,5 +1,7 @@
-// Two projects: components under the React Native preset, and integration tests under the Node
-// preset with a real fetch. The dev cloud service is started once, in plain Node, by globalSetup.
+// Four projects: components under the React Native preset; the native adapters under the Android
+// preset, on the libraries' own JavaScript over stand-ins for their native modules; integration
+// tests under the Node preset with a real fetch; and the dev cloud service. The dev cloud service
+// is started once, in plain Node, by globalSetup.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@material/material-color-utilities|@apollo/client|rxjs|idb-keyval|date-fns))',
 ];
@@ -15,13 +17,20 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.int\\.test\\.ts$', '\\.android\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup_components.ts', '<rootDir>/jest/quiet_logs.ts'],
       // Paper's own icons are drawn as Material glyphs, as in the app (see metro.config.js).
       moduleNameMapper: {
         '^@expo/vector-icons/MaterialCommunityIcons$':
           '<rootDir>/src/theme/paper_builtin_icons.tsx',
       },
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
+      setupFiles: ['<rootDir>/jest/android/setup.ts', '<rootDir>/jest/quiet_logs.ts'],
       transformIgnorePatterns,
     },
     {

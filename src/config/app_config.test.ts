@@ -1,5 +1,6 @@
 import { envAssetSource } from '../platform/env_asset/index.node';
 import { AppConfig } from './app_config';
+import { INVALID_URI_CASES, VALID_URI_CASES } from './uri_reference_cases';
 
 const VALID =
   'GRAPHQL_ENDPOINT=http://a/graphql\nWEB_URL=http://a/console/\nAPK_LATEST_URL=http://a/app.json';
@@ -50,13 +51,15 @@ describe('AppConfig', () => {
     expect(await loadFailure(text)).toBe(message);
   });
 
-  test.each([
-    ['a bad port', 'http://a:99999/graphql'],
-    ['white space', 'http://a b/graphql'],
-    ['a broken percent escape', 'http://a/%zz'],
-  ])('a value with %s is not a URI reference', async (_name, value) => {
+  test.each(INVALID_URI_CASES)('a value with %s is not a URI reference', async (_name, value) => {
     const message = await loadFailure(VALID.replace('http://a/graphql', value));
     expect(message).toMatch(/^Invalid URL format in \.env\.production: /);
+  });
+
+  test.each(VALID_URI_CASES)('a value that is %s is accepted', async (_name, value) => {
+    envAssetSource.text = VALID.replace('http://a/graphql', value);
+    await AppConfig.load();
+    expect(AppConfig.I.graphqlEndpoint).toBe(value);
   });
 
   test('an empty asset fails with the reader error', async () => {

@@ -8,57 +8,21 @@ import {
   tokenScript,
   type ConsoleScope,
 } from './console_bridge';
+import { CONSOLE_WEB_URL, GATE_CASES, SCOPE_CASES } from './console_scope_cases';
 
-const WEB_URL = 'http://localhost:8080/console';
-
-// Page URL, whether it lies under WEB_URL; the in-page check is held to the same table.
-const GATE_CASES: [string, string, boolean][] = [
-  ['the console itself', WEB_URL, true],
-  ['with a trailing slash', 'http://localhost:8080/console/', true],
-  ['a deeper path', 'http://localhost:8080/console/alarms/42', true],
-  ['a query', 'http://localhost:8080/console?org=1', true],
-  ['a fragment', 'http://localhost:8080/console#/devices', true],
-  ['a deeper path, query and fragment', 'http://localhost:8080/console/a?x=1#top', true],
-  ['credentials on the console host itself', 'http://user:pw@localhost:8080/console', true],
-  ['another scheme', 'https://localhost:8080/console', false],
-  ['another host', 'http://example.com:8080/console', false],
-  ['another port', 'http://localhost:8081/console', false],
-  ['no port', 'http://localhost/console', false],
-  ['a host that begins with the console host', 'http://localhost.evil.example:8080/console', false],
-  ['a sibling path sharing the prefix', 'http://localhost:8080/console2', false],
-  ['a parent path', 'http://localhost:8080/', false],
-  ['dot segments leading out', 'http://localhost:8080/console/../admin', false],
-  ['the console host as userinfo', 'http://localhost:8080@evil.example/console', false],
-  ['host and port as userinfo', 'http://localhost:8080:x@evil.example:8080/console', false],
-  ['a backslash host trick', 'http://evil.example\\@localhost:8080/console', false],
-];
+const WEB_URL = CONSOLE_WEB_URL;
 
 describe('the URL gate', () => {
   test.each(GATE_CASES)('%s: %s injects %s', (_case, pageUrl, expected) => {
     expect(isUnderWebUrl(pageUrl, WEB_URL)).toBe(expected);
   });
 
-  test.each(['about:blank', 'console', ''])('%j is not under any console', (pageUrl) => {
-    expect(isUnderWebUrl(pageUrl, WEB_URL)).toBe(false);
-  });
-
-  test('a default port written out is the same port', () => {
-    expect(isUnderWebUrl('http://localhost:80/console', 'http://localhost/console')).toBe(true);
-  });
-
-  test('a console at the root of its origin covers every path of that origin only', () => {
-    expect(isUnderWebUrl('http://localhost:8080/any/page', 'http://localhost:8080/')).toBe(true);
-    expect(isUnderWebUrl('http://localhost:8081/any/page', 'http://localhost:8080/')).toBe(false);
-  });
-
-  test('a webUrl with a trailing slash still refuses a sibling that shares its prefix', () => {
-    expect(isUnderWebUrl('http://localhost:8080/console2/', `${WEB_URL}/`)).toBe(false);
-    expect(isUnderWebUrl('http://localhost:8080/console/x', `${WEB_URL}/`)).toBe(true);
+  test.each(SCOPE_CASES)('%s: %s under %s is %s', (_case, pageUrl, webUrl, expected) => {
+    expect(isUnderWebUrl(pageUrl, webUrl)).toBe(expected);
   });
 
   test('nothing is under a webUrl that is not an absolute URL', () => {
     expect(consoleScope('/console/')).toBeNull();
-    expect(isUnderWebUrl('http://localhost:8080/console/', '/console/')).toBe(false);
   });
 });
 

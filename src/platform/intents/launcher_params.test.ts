@@ -22,17 +22,20 @@ describe('launcherCall', () => {
       },
     ],
     [
-      'a package/class component is split, without an action',
+      'a package/class component is split, and without an action it gets MAIN',
       { packageName: MIUI, componentName: `${MIUI}/com.miui.permcenter.autostart.Activity` },
       {
-        action: '',
+        action: 'android.intent.action.MAIN',
         params: { packageName: MIUI, className: 'com.miui.permcenter.autostart.Activity' },
       },
     ],
     [
       'a relative class is completed with its package',
       { componentName: `${MIUI}/.Main` },
-      { action: '', params: { packageName: MIUI, className: `${MIUI}.Main` } },
+      {
+        action: 'android.intent.action.MAIN',
+        params: { packageName: MIUI, className: `${MIUI}.Main` },
+      },
     ],
     [
       'a package alone cannot be set',
@@ -46,5 +49,11 @@ describe('launcherCall', () => {
     ],
   ])('%s', (_, intent, call) => {
     expect(launcherCall(intent)).toEqual(call);
+  });
+
+  test('an intent with neither action nor component is refused', () => {
+    expect(() => launcherCall({ packageName: MIUI })).toThrow(
+      'An intent needs an action or a component',
+    );
   });
 });

@@ -11,11 +11,14 @@ export interface LauncherCall {
   };
 }
 
+const MAIN_ACTION = 'android.intent.action.MAIN';
+
 /**
  * expo-intent-launcher sets a target only as a component (package with class), so a component
  * in "package/class" form is split, and a bare class goes with the intent's package. A package
- * without a component cannot be set; such an intent resolves by its action alone. An intent
- * without an action gets an empty one, which an explicit component does not look at.
+ * without a component cannot be set; such an intent resolves by its action alone. The launcher
+ * refuses an empty action, so an intent that names only a component gets MAIN, which Android
+ * does not match against an explicit component.
  */
 export function launcherCall(intent: Intent): LauncherCall {
   const params: LauncherCall['params'] = {};
@@ -34,5 +37,7 @@ export function launcherCall(intent: Intent): LauncherCall {
       params.className = cls.startsWith('.') ? pkg + cls : cls;
     }
   }
-  return { action: intent.action ?? '', params };
+  const action = intent.action ?? (component ? MAIN_ACTION : undefined);
+  if (!action) throw new Error('An intent needs an action or a component');
+  return { action, params };
 }

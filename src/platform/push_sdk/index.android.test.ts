@@ -1,11 +1,9 @@
 import type { DeviceEventEmitter as Emitter } from 'react-native';
 
+import { getuiDevice } from '../../../jest/android/react_native_getui';
 import { routeSdkEvent } from './sdk_events';
 import type { GetuiHandlers, PushSdk } from './types';
 import { GETUI_EVENT_NAMES } from './types';
-
-const mockGetui = { initPush: jest.fn(), clientId: jest.fn() };
-jest.mock('react-native-getui', () => ({ __esModule: true, default: mockGetui }));
 
 let emitter: typeof Emitter;
 
@@ -33,11 +31,12 @@ function recordingHandlers(calls: string[]): GetuiHandlers {
   return handlers as unknown as GetuiHandlers;
 }
 
+// The events as PushIntentService.java sends them to the bridge.
 const emit = (event: unknown) => emitter.emit('receiveRemoteNotification', event);
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => getuiDevice.reset());
 
-describe('Android push SDK adapter', () => {
+describe('Android push SDK adapter on react-native-getui', () => {
   test('buffers events until handlers are registered, then delivers them in order', async () => {
     const sdk = loadAdapter();
     emit({ type: 'cid', cid: 'early-cid' });
@@ -61,17 +60,21 @@ describe('Android push SDK adapter', () => {
     expect(first).toHaveLength(3);
   });
 
-  test('start asks the SDK to initialize', () => {
-    loadAdapter().start();
-    expect(mockGetui.initPush).toHaveBeenCalledTimes(1);
+  test('start reaches the module initPush, and its error reaches the caller', () => {
+    const sdk = loadAdapter();
+    sdk.start();
+    expect(getuiDevice.initPushCalls).toBe(1);
+
+    getuiDevice.initPushError = new Error('PushManager is missing');
+    expect(() => sdk.start()).toThrow('PushManager is missing');
   });
 
   test.each([
     ['a client id', 'cid-9', 'cid-9'],
-    ['no client id yet', null, undefined],
+    ['no client id yet (PushManager answers null)', null, undefined],
     ['an empty client id', '', undefined],
   ])('getClientId with %s', async (_, answer, expected) => {
-    mockGetui.clientId.mockImplementation((callback: (id: unknown) => void) => callback(answer));
+    getuiDevice.clientId = answer;
     const query = loadAdapter().getClientId();
     if (expected) await expect(query).resolves.toBe(expected);
     else await expect(query).rejects.toThrow('The push SDK has no client id');

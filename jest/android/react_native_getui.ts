@@ -1,0 +1,36 @@
+import { DeviceEventEmitter } from 'react-native';
+
+// Mirrors react-native-getui's android/.../GetuiModule.java (NativeModules.GetuiModule):
+// initPush() starts the SDK and answers nothing; clientId(callback) invokes the callback with
+// PushManager.getClientid(), which is null until the SDK has a client id. The SDK's events reach
+// JavaScript as PushIntentService.java sends them: one "receiveRemoteNotification" event with a
+// "type" field, e.g. { type: "cid", cid } from onReceiveClientId.
+export const getuiDevice = {
+  clientId: null as string | null,
+  initPushCalls: 0,
+  /** An error that initPush raises, as a bridge call to a missing SDK class would. */
+  initPushError: null as Error | null,
+  reset(): void {
+    this.clientId = null;
+    this.initPushCalls = 0;
+    this.initPushError = null;
+  },
+  /** The SDK reports a client id, as PushIntentService.onReceiveClientId does. */
+  reportClientId(cid: string): void {
+    this.clientId = cid;
+    DeviceEventEmitter.emit('receiveRemoteNotification', { type: 'cid', cid });
+  },
+  send(event: Record<string, string>): void {
+    DeviceEventEmitter.emit('receiveRemoteNotification', event);
+  },
+};
+
+export const GetuiModule = {
+  initPush(): void {
+    getuiDevice.initPushCalls += 1;
+    if (getuiDevice.initPushError) throw getuiDevice.initPushError;
+  },
+  clientId(callback: (clientId: string | null) => void): void {
+    callback(getuiDevice.clientId);
+  },
+};

@@ -1,0 +1,67 @@
+// Each native module stand-in goes where its library looks for it: NativeModules for the legacy
+// bridge and TurboModules, globalThis.expo.modules for Expo modules (the preset's
+// requireNativeModule reads it first). Installed before any library's JavaScript loads.
+// preset_gaps first: undici reads those globals as it loads.
+import '../preset_gaps';
+import { NativeModules } from 'react-native';
+import { fetch, Headers, Request, Response } from 'undici';
+
+import { AppStateModule } from './android_app_state';
+import { ExpoApplication } from './expo_application';
+import { ExpoDevice } from './expo_device';
+import { ExpoIntentLauncher } from './expo_intent_launcher';
+import {
+  ExpoNotificationChannelGroupManager,
+  ExpoNotificationChannelManager,
+  ExpoNotificationPermissionsModule,
+  ExpoNotificationsEmitter,
+  ExpoTopicSubscriptionModule,
+} from './expo_notifications';
+import { ExpoSecureStore } from './expo_secure_store';
+import { ExpoWebBrowser } from './expo_web_browser';
+import { GetuiModule } from './react_native_getui';
+import { RNCWebViewModule } from './react_native_webview';
+
+Object.assign(NativeModules, { AppState: AppStateModule, GetuiModule, RNCWebViewModule });
+
+const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
+Object.assign(expo.modules, {
+  ExpoApplication,
+  ExpoDevice,
+  ExpoIntentLauncher,
+  ExpoNotificationChannelGroupManager,
+  ExpoNotificationChannelManager,
+  ExpoNotificationPermissionsModule,
+  ExpoNotificationsEmitter,
+  ExpoSecureStore,
+  ExpoTopicSubscriptionModule,
+  ExpoWebBrowser,
+});
+
+// The preset replaces AppState with a recorder; the adapters need the real one, over the
+// AppState native module above.
+jest.unmock('react-native/Libraries/AppState/AppState');
+
+// The app runs as its own build, not inside Expo Go: the preset's ExpoGo module would make
+// expo-notifications refuse to load on Android.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+delete (require('expo-modules-core') as { NativeModulesProxy: Record<string, unknown> })
+  .NativeModulesProxy.ExpoGo;
+
+// As for components: the preset stubs fetch, and requests go to real local servers through
+// undici. The environment asset is the one adapter replaced here, by its Node version.
+Object.assign(globalThis, { fetch, Headers, Request, Response });
+
+jest.mock('../../src/platform/env_asset', () =>
+  jest.requireActual('../../src/platform/env_asset/index.node'),
+);
+
+// Commands to a native view leave JavaScript through the renderer's dispatchCommand; in Jest
+// there is no native view behind it, so they are recorded where they would cross.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: (_view: unknown, command: string, args: unknown[]) =>
+    void jest
+      .requireActual<typeof import('./react_native_webview')>('./react_native_webview')
+      .webViewDevice.commands.push({ command, args }),
+}));
