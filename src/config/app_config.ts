@@ -1,6 +1,5 @@
 import { envAsset, ENV_ASSET_NAME } from '../platform/env_asset';
 import { StateError } from '../utils/exception';
-import { URL } from '../utils/whatwg_url';
 import { parseDotenv } from './dotenv';
 import { readEndpoints } from './endpoints';
 

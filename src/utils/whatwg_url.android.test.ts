@@ -9,13 +9,13 @@ const { URL: ReactNativeURL } = require('react-native/Libraries/Blob/URL') as {
 const ownURL = globalThis.URL;
 
 let isUnderWebUrl: typeof import('../screens/console_bridge').isUnderWebUrl;
-let uriReferenceProblem: typeof import('../config/app_config').uriReferenceProblem;
+let uriReferenceProblem: typeof import('../config/endpoints').uriReferenceProblem;
 
 beforeAll(() => {
   globalThis.URL = ReactNativeURL;
   jest.isolateModules(() => {
     ({ isUnderWebUrl } = require('../screens/console_bridge'));
-    ({ uriReferenceProblem } = require('../config/app_config'));
+    ({ uriReferenceProblem } = require('../config/endpoints'));
   });
 });
 
