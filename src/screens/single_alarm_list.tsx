@@ -7,6 +7,7 @@ import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 import type { Alarm } from '../models/alarm_model';
 import { useAlarmProviderModel, useSessionModel } from '../providers/models_context';
 import { Icon } from '../theme/icons';
+import { reloadAlarmList } from './alarm_list_reload';
 import { AnimatedAlarmCard } from './animated_alarm_card';
 
 const TEXTS = {
@@ -31,10 +32,10 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
   const [refreshing, setRefreshing] = useState(false);
 
   const refresh = useCallback(async () => {
-    const organization = session.currentOrganization;
-    if (organization === null) return;
+    const fetching = reloadAlarmList(session, alarmProvider);
+    if (fetching === null) return;
     setRefreshing(true);
-    await alarmProvider.fetchAlarms(organization.id);
+    await fetching;
     setRefreshing(false);
   }, [session, alarmProvider]);
 
@@ -59,7 +60,8 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
           onRefresh={() => void refresh()}
           colors={[colors.primary]}
           tintColor={colors.primary}
-          accessibilityLabel={TEXTS.refreshing}
+          // Named only while it spins: a label on an idle control would announce a refresh.
+          accessibilityLabel={refreshing ? TEXTS.refreshing : undefined}
         />
       }
       bounces
