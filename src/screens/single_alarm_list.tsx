@@ -17,6 +17,8 @@ const TEXTS = {
   refreshing: '正在刷新',
 };
 
+const KEEP_CARDS_IN_VIEW = { minIndexForVisible: 0 };
+
 function renderAlarm({ item, index }: ListRenderItemInfo<Alarm>) {
   return <AnimatedAlarmCard alarm={item} index={index} />;
 }
@@ -64,6 +66,9 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
           accessibilityLabel={refreshing ? TEXTS.refreshing : undefined}
         />
       }
+      // Alarms that arrive above keep the cards in view where they are; at the top the caption
+      // stays first and the new cards show under it. Browsers do the same by scroll anchoring.
+      maintainVisibleContentPosition={KEEP_CARDS_IN_VIEW}
       bounces
       alwaysBounceVertical
       overScrollMode="always"
