@@ -6,6 +6,7 @@ import { alarmCenterFigures, groupSheetMs } from './browser/at_scale';
 import { bundleBytes, prepareBuilds } from './browser/builds';
 import { median, report } from './browser/figures';
 import { firstLoadMs } from './browser/first_load';
+import { quietRefreshFigures } from './browser/quiet_refresh';
 
 const FIRST_LOAD_SAMPLES = 9;
 const LARGE = 5_000;
@@ -80,6 +81,22 @@ async function atScale(): Promise<void> {
     unit: 'ms',
     goalRatio: 2,
     goalAbsolute: 100,
+  });
+  const quietSmall = await quietRefreshFigures(SMALL);
+  const quietLarge = await quietRefreshFigures(LARGE);
+  report({
+    title: `Quiet refresh to the new alarm, scrolled list kept, ${LARGE} vs ${SMALL} alarms`,
+    subject: quietLarge.totalMs,
+    baseline: quietSmall.totalMs,
+    unit: 'ms',
+    goalRatio: 2,
+  });
+  report({
+    title: `  the same without the service's answer time`,
+    subject: quietLarge.appMs,
+    baseline: quietSmall.appMs,
+    unit: 'ms',
+    goalRatio: 2,
   });
   report({
     title: `Group sheet opened, ${LARGE} vs ${SMALL} groups`,

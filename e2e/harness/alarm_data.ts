@@ -1,6 +1,8 @@
 // What the dev cloud's database holds about alarms and groups: the truth the alarm center's list
 // is checked against.
+import { AlarmSimulator } from '../../dev-cloud/alarm_simulator';
 import type { DevCloudDatabase } from '../../dev-cloud/database';
+import { Store } from '../../dev-cloud/store';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -68,4 +70,23 @@ export function groupByPath(db: DevCloudDatabase, organizationId: number, names:
 
 export function sortedIds(alarms: StoredAlarm[]): string[] {
   return alarms.map((alarm) => alarm.id).sort();
+}
+
+/**
+ * Has the service's alarm simulator take one step that raises a new alarm on a device of the
+ * organization, as its timer would; gives the new alarm's id.
+ */
+export function simulateNewAlarm(db: DevCloudDatabase, organizationId: number): string {
+  const store = new Store(db);
+  const devices = store.deviceIds();
+  const device = db
+    .prepare('SELECT id FROM devices WHERE organization_id = ? ORDER BY id LIMIT 1')
+    .get(organizationId) as { id: number };
+  // The simulator's own choices, scripted: raise rather than recover (asked only when some alarm
+  // is open), then that device and the first alarm type.
+  const deviceChoice = (devices.indexOf(device.id) + 0.5) / devices.length;
+  const choices = [...(store.openAlarmIds().length > 0 ? [0.9] : []), deviceChoice, 0];
+  const step = new AlarmSimulator(store, () => choices.shift() ?? 0).step();
+  if (step.kind !== 'raised') throw new Error(`The simulator did not raise an alarm: ${step.kind}`);
+  return String(step.alarmId);
 }

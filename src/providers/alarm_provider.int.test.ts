@@ -190,3 +190,134 @@ describe('clear', () => {
     expect([seen, provider.error]).toEqual([[], null]);
   });
 });
+
+describe('refreshQuietly', () => {
+  const wanted = () => true;
+  const alarmRequests = () =>
+    server.requests.filter((request) => request.json?.variables?.organizationId !== undefined)
+      .length;
+
+  /** A provider holding the list `a` from an ordinary fetch. */
+  async function loaded(): Promise<AlarmProvider> {
+    const provider = new AlarmProvider();
+    const fetching = provider.fetchAlarms('o1');
+    await answer('o1', listOf('a'));
+    await fetching;
+    return provider;
+  }
+
+  test('keeps the list without a loading state and swaps in the answer with one notification', async () => {
+    const provider = await loaded();
+    const firstUpdate = provider.lastUpdated;
+    expect(firstUpdate).toBeInstanceOf(Date);
+    const seen = watch(provider);
+    const refreshing = provider.refreshQuietly('o1', wanted);
+    expect(seen).toEqual([]);
+    expect([provider.isLoading, ids(provider)]).toEqual([false, ['a']]);
+    await answer('o1', listOf('new', 'a'));
+    await refreshing;
+    expect(seen).toEqual([{ loading: false, error: null, ids: ['new', 'a'] }]);
+    expect(provider.lastUpdated!.getTime()).toBeGreaterThanOrEqual(firstUpdate!.getTime());
+    expect(provider.unchangedSince).toBeNull();
+  });
+
+  test('failing again and again keeps the list and one date: the last good answer', async () => {
+    const provider = await loaded();
+    const list = provider.alarms;
+    const goodAt = provider.lastUpdated;
+    const logs = captureLogs();
+    for (let round = 0; round < 3; round++) {
+      const refreshing = provider.refreshQuietly('o1', wanted);
+      await answer('o1', refused);
+      await refreshing;
+      expect(provider.alarms).toBe(list);
+      expect(provider.unchangedSince).toBe(goodAt);
+      expect([provider.error, provider.isLoading, provider.lastUpdated]).toEqual([
+        null,
+        false,
+        goodAt,
+      ]);
+    }
+    logs.stop();
+    expect(
+      logs.lines().filter((line) => line.includes('Error refreshing alarms quietly: ')),
+    ).toHaveLength(3);
+
+    const recovering = provider.refreshQuietly('o1', wanted);
+    await answer('o1', listOf('b'));
+    await recovering;
+    expect([ids(provider), provider.unchangedSince]).toEqual([['b'], null]);
+  });
+
+  test('an ordinary fetch that succeeds also ends the unchanged notice', async () => {
+    const provider = await loaded();
+    const refreshing = provider.refreshQuietly('o1', wanted);
+    await answer('o1', refused);
+    await refreshing;
+    expect(provider.unchangedSince).not.toBeNull();
+    const fetching = provider.fetchAlarms('o1');
+    await answer('o1', listOf('c'));
+    await fetching;
+    expect(provider.unchangedSince).toBeNull();
+  });
+
+  test('sends nothing while a fetch or another quiet refresh runs, or while the error is shown', async () => {
+    const provider = await loaded();
+    const before = alarmRequests();
+    const fetching = provider.fetchAlarms('o1');
+    await provider.refreshQuietly('o1', wanted);
+    await answer('o1', listOf('a'));
+    await fetching;
+    expect(alarmRequests()).toBe(before + 1);
+
+    // A burst: only the first of five sends.
+    const burst = Array.from({ length: 5 }, () => provider.refreshQuietly('o1', wanted));
+    await answer('o1', listOf('a', 'b'));
+    await Promise.all(burst);
+    expect(alarmRequests()).toBe(before + 2);
+
+    const failing = provider.fetchAlarms('o1');
+    await answer('o1', refused);
+    await failing;
+    await provider.refreshQuietly('o1', wanted);
+    expect(alarmRequests()).toBe(before + 3);
+    expect(provider.error).not.toBeNull();
+  });
+
+  test.each([
+    ['an ordinary fetch started after it', true],
+    ['a clear (logout)', false],
+  ])('an answer overtaken by %s is dropped', async (_, byFetch) => {
+    const provider = await loaded();
+    const refreshing = provider.refreshQuietly('o1', wanted);
+    let fetching: Promise<void> | null = null;
+    if (byFetch) fetching = provider.fetchAlarms('o2');
+    else provider.clear();
+    const seen = watch(provider);
+    await answer('o1', listOf('stale'));
+    await refreshing;
+    expect(seen).toEqual([]);
+    expect(ids(provider)).not.toContain('stale');
+    if (fetching) {
+      await answer('o2', listOf('of-o2'));
+      await fetching;
+      expect(ids(provider)).toEqual(['of-o2']);
+    }
+  });
+
+  test('an answer for an organization that is no longer current is dropped, a failure too', async () => {
+    const provider = await loaded();
+    const list = provider.alarms;
+    let current = 'o1';
+    const seen = watch(provider);
+    const refreshing = provider.refreshQuietly('o1', () => current === 'o1');
+    current = 'o2';
+    await answer('o1', listOf('of-o1'));
+    await refreshing;
+    const failing = provider.refreshQuietly('o1', () => current === 'o1');
+    await answer('o1', refused);
+    await failing;
+    expect(seen).toEqual([]);
+    expect([provider.alarms, provider.unchangedSince]).toEqual([list, null]);
+  });
+});

@@ -1,6 +1,8 @@
 // The alarm center against a stand-in service on a raw local server, for answers the development
 // service never gives: chosen trees and alarm lists, held, failing and slow loads.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
+import { Animated, Platform } from 'react-native';
 
 import {
   alarmJson,
@@ -17,6 +19,7 @@ import {
 import { configureApp } from '../../jest/configure_app';
 import { renderWithProviders } from '../../jest/test_providers';
 import { Organization, Role, SessionModel, User } from '../models/session_model';
+import type { AlarmProvider } from '../providers/alarm_provider';
 import { AlarmCenter } from './alarm_center';
 
 const FARM = { id: 'A', name: '场区A' };
@@ -312,6 +315,101 @@ describe('confirming and refreshing', () => {
     await waitFor(() => expect(cloud.requests('GetAlarms')).toHaveLength(fetches + 1));
     await settled();
     expect(cloud.requests('Org')).toHaveLength(loads);
+  });
+});
+
+describe('the quiet refresh', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const quietly = (alarmProvider: AlarmProvider) =>
+    act(() => alarmProvider.refreshQuietly(ORG_1.id, () => true));
+  const clock = (date: Date | null) => format(date!, 'HH:mm');
+
+  test('swaps in the new list under the same filters; only the new card enters', async () => {
+    const kept = [alarmJson(), alarmJson()];
+    cloud.alarms = kept;
+    const timing = jest.spyOn(Animated, 'timing');
+    const { alarmProvider } = await renderCenter();
+    await settled();
+    await fireEvent.press(screen.getByRole('checkbox', { name: '待确认' }));
+    expect(shownIds()).toEqual(kept.map((alarm) => alarm.id));
+    expect(screen.getByText(`更新于 ${clock(alarmProvider.lastUpdated)}`)).toBeOnTheScreen();
+    const entrances = timing.mock.calls.length;
+    expect(entrances).toBeGreaterThanOrEqual(4);
+
+    const fresh = alarmJson();
+    const confirmed = alarmJson({ confirmedAt: T });
+    cloud.alarms = [fresh, ...kept, confirmed];
+    const held = gate();
+    cloud.on('GetAlarms', async () => {
+      await held.opened;
+      return { body: alarmsAnswer(cloud.alarms) };
+    });
+    const refreshing = quietly(alarmProvider);
+    await waitFor(() => expect(cloud.requests('GetAlarms')).toHaveLength(2));
+    // While the answer is on its way the list stays, without the progress indicator.
+    expect(screen.queryByLabelText('正在加载告警')).toBeNull();
+    expect(shownIds()).toEqual(kept.map((alarm) => alarm.id));
+    held.open();
+    await refreshing;
+
+    expect(shownIds()).toEqual([fresh, ...kept].map((alarm) => alarm.id));
+    expect(screen.getByRole('checkbox', { name: '待确认' })).toBeChecked();
+    // Two timings (fade and slide) for the one new card, at its place: index 0.
+    // Entrances run on easing curves; other parts of the screen animate without one.
+    const newEntrances = timing.mock.calls.slice(entrances).filter(([, config]) => config.easing);
+    expect(newEntrances.map(([, config]) => config.duration)).toEqual([400, 400]);
+  });
+
+  test('failing again and again keeps the cards and one notice; a good answer ends it', async () => {
+    const alarm = alarmJson();
+    cloud.alarms = [alarm];
+    const { alarmProvider } = await renderCenter();
+    await settled();
+    const goodAt = clock(alarmProvider.lastUpdated);
+    cloud.on('GetAlarms', () => ({ body: graphQLErrorAnswer('database locked') }));
+    await quietly(alarmProvider);
+    await quietly(alarmProvider);
+    expect(screen.getAllByText(`列表自 ${goodAt} 起未更新`)).toHaveLength(1);
+    expect(screen.queryByText(`更新于 ${goodAt}`)).toBeNull();
+    expect(shownIds()).toEqual([alarm.id]);
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+
+    cloud.on('GetAlarms', () => ({ body: alarmsAnswer(cloud.alarms) }));
+    await quietly(alarmProvider);
+    expect(screen.queryByTestId('alarm-list-unchanged')).toBeNull();
+    expect(screen.getByText(`更新于 ${clock(alarmProvider.lastUpdated)}`)).toBeOnTheScreen();
+  });
+});
+
+describe('refreshing by hand', () => {
+  afterEach(() => jest.restoreAllMocks());
+  test('on a phone: pull-to-refresh, no button, and no busy label while idle', async () => {
+    cloud.alarms = [alarmJson()];
+    await renderCenter();
+    await settled();
+    expect(screen.queryByRole('button', { name: '刷新' })).toBeNull();
+    const control = screen.getByTestId('alarm-list').props.refreshControl;
+    expect(control.props.accessibilityLabel).toBeUndefined();
+  });
+
+  test('on the web: the refresh button runs the fetch with its loading state, as pulling does', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    cloud.alarms = [alarmJson()];
+    const held = gate();
+    await renderCenter();
+    await settled();
+    cloud.on('GetAlarms', async () => {
+      await held.opened;
+      return { body: alarmsAnswer(cloud.alarms) };
+    });
+    const loads = cloud.requests('Org').length;
+    await fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+    expect(screen.getByLabelText('正在加载告警')).toBeOnTheScreen();
+    await waitFor(() => expect(cloud.requests('GetAlarms')).toHaveLength(2));
+    held.open();
+    await settled();
+    expect(cloud.requests('Org')).toHaveLength(loads);
+    expect(shownIds()).toEqual([cloud.alarms[0].id]);
   });
 });
 

@@ -13,7 +13,9 @@ import { AlarmStatusFilterBar, RecoveryStatus } from '../widgets/alarm_status_fi
 import { GroupSelectorFlat } from '../widgets/group_selector_flat';
 import { filterShownAlarms } from './alarm_filters';
 import { useGroupTree, type GroupTree } from './alarm_group_tree';
+import { reloadAlarmList } from './alarm_list_reload';
 import { UnknownTypeBanner, useUnknownTypeBanner } from './alarm_unknown_banner';
+import { AlarmUpdateLine } from './alarm_update_line';
 import { SingleAlarmList } from './single_alarm_list';
 
 const TEXTS = {
@@ -33,7 +35,7 @@ export function AlarmCenter() {
   const [selectedStatus, setSelectedStatus] = useState(RecoveryStatus.unrecovered);
   const [onlyUnconfirmed, setOnlyUnconfirmed] = useState(false);
 
-  const { alarms, isLoading, error } = alarmProvider;
+  const { alarms, isLoading, error, lastUpdated, unchangedSince } = alarmProvider;
   const showsList = !isLoading && error === null;
   const banner = useUnknownTypeBanner(alarms, showsList);
 
@@ -78,6 +80,11 @@ export function AlarmCenter() {
             onlyUnconfirmed={onlyUnconfirmed}
             onStatusChanged={setSelectedStatus}
             onOnlyUnconfirmedChanged={setOnlyUnconfirmed}
+          />
+          <AlarmUpdateLine
+            lastUpdated={lastUpdated}
+            unchangedSince={unchangedSince}
+            onRefresh={() => void reloadAlarmList(session, alarmProvider)}
           />
         </View>
         <View style={styles.list}>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 
 import { configureApp } from '../../jest/configure_app';
 import { captureLogs } from '../../jest/log_capture';
@@ -228,6 +228,51 @@ describe('HomeScreen', () => {
     await renderHome();
     expect(await screen.findByText('发现新版本')).toBeOnTheScreen();
     expect(screen.getByText('1.2.0')).toBeOnTheScreen();
+  });
+
+  describe('the quiet refresh of the alarm list', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    async function signedInHome() {
+      const rendered = await renderHome();
+      await screen.findByText('当前组织：华牧农业集团');
+      await waitFor(() => expect(fakePushSdk.handlers).not.toBeNull());
+      return { ...rendered, refreshQuietly: jest.spyOn(rendered.alarmProvider, 'refreshQuietly') };
+    }
+
+    test('a burst of push events sends one refresh; none once the screen has gone', async () => {
+      const { refreshQuietly, unmount } = await signedInHome();
+      const gets = requestsOf('GetAlarms').length;
+      await act(async () => {
+        await Promise.all([
+          fakePushSdk.emit('onNotificationMessageArrived', { title: '高温报警' }),
+          fakePushSdk.emit('onTransmitUserMessageReceive', { payload: '1' }),
+          fakePushSdk.emit('onNotificationMessageArrived', { title: '离线' }),
+        ]);
+        await Promise.all(refreshQuietly.mock.results.map((result) => result.value));
+      });
+      expect(refreshQuietly.mock.calls.map(([organizationId]) => organizationId)).toEqual([
+        '1',
+        '1',
+        '1',
+      ]);
+      expect(requestsOf('GetAlarms')).toHaveLength(gets + 1);
+
+      await unmount();
+      await fakePushSdk.emit('onNotificationMessageArrived', { title: '离线' });
+      expect(refreshQuietly).toHaveBeenCalledTimes(3);
+    });
+
+    test('back in the foreground with an old list, the list is refreshed', async () => {
+      const { refreshQuietly } = await signedInHome();
+      const [, onChange] = jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.findLast(([event]) => event === 'change')!;
+      await act(async () => onChange('background'));
+      jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 31_000);
+      await act(async () => onChange('active'));
+      expect(refreshQuietly.mock.calls.map(([organizationId]) => organizationId)).toEqual(['1']);
+    });
   });
 
   test('runs GetViewer once per screen, however often the session changes', async () => {

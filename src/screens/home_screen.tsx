@@ -27,6 +27,7 @@ import { log } from '../utils/app_logger';
 import { errorText } from '../utils/exception';
 import { useMessageBottomInset } from '../widgets/messenger';
 import { AlarmCenter } from './alarm_center';
+import { useQuietAlarmRefresh } from './alarm_quiet_refresh';
 import { CloudScreen } from './cloud_screen';
 import { useUpdateCheck } from './update_dialog';
 
@@ -153,6 +154,7 @@ export function HomeScreen() {
   }, [session, client]);
 
   useMessageBottomInset(barHeight);
+  useQuietAlarmRefresh(selectedIndex === ALARM_CENTER_INDEX);
 
   const onItemTapped = (index: number) => {
     setSelectedIndex(index);

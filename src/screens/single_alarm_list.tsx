@@ -7,6 +7,7 @@ import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 import type { Alarm } from '../models/alarm_model';
 import { useAlarmProviderModel, useSessionModel } from '../providers/models_context';
 import { Icon } from '../theme/icons';
+import { reloadAlarmList } from './alarm_list_reload';
 import { AnimatedAlarmCard } from './animated_alarm_card';
 
 const TEXTS = {
@@ -15,6 +16,8 @@ const TEXTS = {
   emptySubtitle: '系统运行正常',
   refreshing: '正在刷新',
 };
+
+const KEEP_CARDS_IN_VIEW = { minIndexForVisible: 0 };
 
 function renderAlarm({ item, index }: ListRenderItemInfo<Alarm>) {
   return <AnimatedAlarmCard alarm={item} index={index} />;
@@ -31,10 +34,10 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
   const [refreshing, setRefreshing] = useState(false);
 
   const refresh = useCallback(async () => {
-    const organization = session.currentOrganization;
-    if (organization === null) return;
+    const fetching = reloadAlarmList(session, alarmProvider);
+    if (fetching === null) return;
     setRefreshing(true);
-    await alarmProvider.fetchAlarms(organization.id);
+    await fetching;
     setRefreshing(false);
   }, [session, alarmProvider]);
 
@@ -59,9 +62,13 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
           onRefresh={() => void refresh()}
           colors={[colors.primary]}
           tintColor={colors.primary}
-          accessibilityLabel={TEXTS.refreshing}
+          // Named only while it spins: a label on an idle control would announce a refresh.
+          accessibilityLabel={refreshing ? TEXTS.refreshing : undefined}
         />
       }
+      // Alarms that arrive above keep the cards in view where they are; at the top the caption
+      // stays first and the new cards show under it. Browsers do the same by scroll anchoring.
+      maintainVisibleContentPosition={KEEP_CARDS_IN_VIEW}
       bounces
       alwaysBounceVertical
       overScrollMode="always"

@@ -99,6 +99,26 @@ describe('GetuiService event handlers', () => {
   });
 });
 
+describe('GetuiService message listeners', () => {
+  test('hear every push message and arrived notification, and no other event', async () => {
+    await GetuiService.instance.initialize();
+    const heard: number[] = [];
+    const remove = GetuiService.instance.addMessageListener(() => heard.push(heard.length));
+
+    await fakePushSdk.emit('onTransmitUserMessageReceive', { payload: 'p' });
+    await fakePushSdk.emit('onNotificationMessageArrived', NOTIFICATION);
+    await fakePushSdk.emit('onNotificationMessageClicked', NOTIFICATION);
+    await fakePushSdk.emit('onReceiveOnlineState', 'true');
+    expect(heard).toHaveLength(2);
+    // The events are still logged as before.
+    expect(logs.lines()).toContain(`info: 通知到达：${NOTIFICATION_TEXT}`);
+
+    remove();
+    await fakePushSdk.emit('onNotificationMessageArrived', NOTIFICATION);
+    expect(heard).toHaveLength(2);
+  });
+});
+
 describe('GetuiService.initialize', () => {
   test('registers the handlers before the start, so a client id reported at once is received', async () => {
     fakePushSdk.clientIdOnStart = 'cid-early';

@@ -57,8 +57,20 @@ export class GetuiService {
   }
 
   private readonly sdk: PushSdk = pushSdk;
+  private messageListeners: (() => void)[] = [];
 
   private constructor() {}
+
+  /**
+   * Calls `listener` whenever a push message or a notification arrives, for screens that keep
+   * data fresh; gives the function that removes it again.
+   */
+  addMessageListener(listener: () => void): () => void {
+    this.messageListeners = [...this.messageListeners, listener];
+    return () => {
+      this.messageListeners = this.messageListeners.filter((other) => other !== listener);
+    };
+  }
 
   /** Runs again on every home screen: handlers are replaced and the start is asked again. */
   async initialize(): Promise<void> {
@@ -80,6 +92,14 @@ export class GetuiService {
     }
   }
 
+  /** Logs the event's payload, then tells the message listeners. */
+  private loggedMessage(event: GetuiEventName) {
+    return async (payload: PushPayloadMap) => {
+      logEvent(event, payload);
+      for (const listener of this.messageListeners) listener();
+    };
+  }
+
   private handlers(): GetuiHandlers {
     return {
       onReceiveClientId: async (clientId) => {
@@ -87,10 +107,10 @@ export class GetuiService {
         await PushClientService.register(clientId);
       },
       onReceiveOnlineState: logged('onReceiveOnlineState'),
-      onNotificationMessageArrived: logged('onNotificationMessageArrived'),
+      onNotificationMessageArrived: this.loggedMessage('onNotificationMessageArrived'),
       // A tap opens no screen: the SDK has already brought the app to the front.
       onNotificationMessageClicked: logged('onNotificationMessageClicked'),
-      onTransmitUserMessageReceive: logged('onTransmitUserMessageReceive'),
+      onTransmitUserMessageReceive: this.loggedMessage('onTransmitUserMessageReceive'),
       onRegisterDeviceToken: logged('onRegisterDeviceToken'),
       onReceivePayload: logged('onReceivePayload'),
       onReceiveNotificationResponse: logged('onReceiveNotificationResponse'),

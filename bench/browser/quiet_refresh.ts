@@ -1,0 +1,137 @@
+// The alarm center's quiet refresh in a large organization against a small one: from its request
+// going out (the page's clock driven a minute forward) to the painted list holding a new alarm,
+// with the list scrolled down. Each figure is the median of several refreshes; every one must keep the
+// cards in view where they were.
+import type { Page } from 'playwright-core';
+
+import { simulateNewAlarm } from '../../e2e/harness/alarm_data';
+import { ACCOUNTS, openSection, signIn } from '../../e2e/harness/app';
+import { startJourney } from '../../e2e/harness/journey';
+import { replaceAlarms } from '../large_data';
+import { median } from './figures';
+
+const SAMPLES = 7;
+const FIRST_ORGANIZATION = 1;
+/** The app's interval between quiet refreshes. */
+const INTERVAL_MS = 60_000;
+const SCROLLED_BY = 240;
+
+export interface QuietRefreshFigures {
+  /** From the request going out to the first frame painted with the new alarm. */
+  totalMs: number;
+  /** `totalMs` less the time the service took to answer: the app's own part. */
+  appMs: number;
+}
+
+/** A card's top on screen, or null when it is not in the document. */
+function cardTop(page: Page, id: string): Promise<number | null> {
+  return page.evaluate((testId) => {
+    const node = document.querySelector(`[data-testid="${testId}"]`);
+    return node ? Math.round(node.getBoundingClientRect().top) : null;
+  }, `alarm-card-${id}`);
+}
+
+/** The id of the first card whose top is inside the window. */
+function cardInView(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const card = [...document.querySelectorAll('[data-testid^="alarm-card-"]')].find((node) => {
+      const { top } = node.getBoundingClientRect();
+      return top > 0 && top < innerHeight;
+    });
+    if (!card) throw new Error('No card in view');
+    return card.getAttribute('data-testid')!.slice('alarm-card-'.length);
+  });
+}
+
+/** Waits until no card is still entering, so that each round starts from a settled list. */
+function entrancesEnded(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid^="alarm-card-"]')].every((card) => {
+      for (let node: Element | null = card; node !== null; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    }),
+  );
+}
+
+/** Resolves after the first paint at which the alarm's card is in the document. */
+function paintedWith(page: Page, id: string): Promise<void> {
+  return page.evaluate(
+    (testId) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (document.querySelector(`[data-testid="${testId}"]`) === null) return;
+          observer.disconnect();
+          // Callbacks of the next frame run before it is painted; a task posted from them after.
+          requestAnimationFrame(() => setTimeout(resolve));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document, { subtree: true, childList: true, attributes: true });
+        check();
+      }),
+    `alarm-card-${id}`,
+  );
+}
+
+interface FetchTiming {
+  /** When the request went out, in epoch milliseconds. */
+  sentAt: number;
+  /** What the service took to start answering. */
+  serviceMs: number;
+}
+
+/** The next GetAlarms request to end, as the browser timed it. */
+async function nextAlarmFetch(page: Page): Promise<FetchTiming> {
+  const request = await page.waitForEvent('requestfinished', (finished) =>
+    (finished.postData() ?? '').includes('GetAlarms'),
+  );
+  const timing = request.timing();
+  return { sentAt: timing.startTime, serviceMs: timing.responseStart - timing.requestStart };
+}
+
+/** With `alarms` alarms in the first organization. */
+export async function quietRefreshFigures(alarms: number): Promise<QuietRefreshFigures> {
+  const journey = await startJourney();
+  const { page, cloud } = journey;
+  try {
+    replaceAlarms(cloud.db, FIRST_ORGANIZATION, alarms);
+    await page.clock.install();
+    await journey.open();
+    await signIn(page, ACCOUNTS.confirming);
+    await openSection(page, '警报中心');
+    await page
+      .getByText(/^更新于 /)
+      .filter({ visible: true })
+      .waitFor();
+    await page.getByTestId('alarm-list').evaluate((list, by) => {
+      list.scrollTop = by;
+    }, SCROLLED_BY);
+
+    const total: number[] = [];
+    const app: number[] = [];
+    // The first round warms up and is not counted: the first jump of the clock also runs whatever
+    // the page had scheduled for the coming minute, which may hold the browser's scroll anchoring.
+    for (let round = 0; round <= SAMPLES; round++) {
+      await entrancesEnded(page);
+      const inView = await cardInView(page);
+      const top = await cardTop(page, inView);
+      const raised = simulateNewAlarm(cloud.db, FIRST_ORGANIZATION);
+      const painted = paintedWith(page, raised);
+      const fetched = nextAlarmFetch(page);
+      await page.clock.fastForward(INTERVAL_MS);
+      await painted;
+      const paintedAt = Date.now();
+      const { sentAt, serviceMs } = await fetched;
+      if (round === 0) continue;
+      if ((await cardTop(page, inView)) !== top) {
+        throw new Error(`A quiet refresh moved the cards in view (${alarms} alarms)`);
+      }
+      total.push(paintedAt - sentAt);
+      app.push(paintedAt - sentAt - serviceMs);
+    }
+    return { totalMs: median(total), appMs: median(app) };
+  } finally {
+    await journey.stop();
+  }
+}
