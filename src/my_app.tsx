@@ -2,7 +2,6 @@
 // stored token and the server's answer where the user starts, and resets the session on logout.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { GET_USER } from './graphql/operations';
 import { isJsonObject, optionalText, requireText } from './models/json_fields';
 import { SessionModel, User } from './models/session_model';
 import { AUTH_TOKEN_KEY, keyStore } from './platform/key_store';
+import { StatusBar } from './platform/status_bar';
 import { AlarmProvider } from './providers/alarm_provider';
 import { ModelsProvider } from './providers/models_context';
 import { HomeRoute, preloadHomeScreen } from './screens/home_route';
