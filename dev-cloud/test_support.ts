@@ -1,7 +1,8 @@
 // Helpers for the service's own tests: requests as the app's Apollo client sends them.
-import { Kind, parse, print, visit, type FieldNode } from 'graphql';
+import { parse, print } from 'graphql';
 
 import { LOGIN_ANDROID } from '../src/graphql/operations';
+import { withTypename } from '../src/graphql/typename';
 
 import { demoPassword } from './demo_accounts';
 
@@ -17,21 +18,6 @@ export interface GraphQLAnswer<TData> {
   errors?: GraphQLErrorBody[];
 }
 
-const TYPENAME: FieldNode = { kind: Kind.FIELD, name: { kind: Kind.NAME, value: '__typename' } };
-
-/** The document as Apollo prints it: `__typename` first in every selection set. */
-export function withTypename(document: string): string {
-  const changed = visit(parse(document), {
-    SelectionSet(node) {
-      const has = node.selections.some(
-        (s) => s.kind === Kind.FIELD && s.name.value === '__typename',
-      );
-      return has ? undefined : { ...node, selections: [TYPENAME, ...node.selections] };
-    },
-  });
-  return print(changed);
-}
-
 /** Sends one operation the way the app does: POST, JSON body, "operationName": null. */
 export async function runOperation<TData>(
   graphqlUrl: string,
@@ -44,7 +30,11 @@ export async function runOperation<TData>(
   const response = await fetch(graphqlUrl, {
     method: 'POST',
     headers,
-    body: JSON.stringify({ operationName: null, variables, query: withTypename(document) }),
+    body: JSON.stringify({
+      operationName: null,
+      variables,
+      query: print(withTypename(parse(document))),
+    }),
   });
   const body = (await response.json()) as Omit<GraphQLAnswer<TData>, 'status'>;
   return { status: response.status, ...body };

@@ -50,6 +50,13 @@ export function optionalList(value: unknown, field: string): unknown[] | null {
   return value;
 }
 
+/** A list that must be there. */
+export function requireList(value: unknown, field: string): unknown[] {
+  const list = optionalList(value, field);
+  if (list === null) throw new TypeError(`${field}: expected a list, got nothing`);
+  return list;
+}
+
 /**
  * The text form of any JSON value: a text unchanged, a number in its shortest decimal form,
  * null as "null", lists and objects in JSON notation.

@@ -12,11 +12,12 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureText, type AppGraphQLClient, type OperationResult } from '../graphql/client';
-import { GET_USER } from '../graphql/operations';
+import type { AppGraphQLClient } from '../graphql/client';
+import type { ViewerProfile } from '../models/session_model';
 import { useGraphQLClient, useSession } from '../providers/models_context';
 import type { RootNavigation } from '../routes';
 import { AuthService } from '../services/auth_service';
+import { SessionService, type ProfileState } from '../services/session_service';
 import { resetSessionCallback } from '../session_reset';
 import { Icon } from '../theme/icons';
 import { log } from '../utils/app_logger';
@@ -43,46 +44,14 @@ const TEXTS = {
   version: '版本 1.1.4',
 };
 
-interface Viewer {
-  name: string | null;
-  phone: string | null;
-}
-
-type GetUserState =
-  | { kind: 'loading' }
-  | { kind: 'error' }
-  | { kind: 'noViewer' }
-  | { kind: 'loaded'; viewer: Viewer };
-
-function optionalText(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** The state a `GetUser` result leads to, with the log line that goes with it. */
-function getUserState(result: OperationResult): GetUserState {
-  if (result.failure) {
-    log.error(`GraphQL error: ${failureText(result.failure)}`);
-    return { kind: 'error' };
-  }
-  const viewer = result.data?.viewer;
-  if (typeof viewer !== 'object' || viewer === null || Array.isArray(viewer)) {
-    log.warning('GetUser answered without a viewer');
-    return { kind: 'noViewer' };
-  }
-  const fields = viewer as Record<string, unknown>;
-  const loaded = { name: optionalText(fields.name), phone: optionalText(fields.phone) };
-  log.info(`User data loaded successfully: ${loaded.name}`);
-  return { kind: 'loaded', viewer: loaded };
-}
-
 /** Runs `GetUser` past the cache once per client; the state is loading until it answers. */
-function useGetUser(): GetUserState {
+function useGetUser(): ProfileState {
   const client = useGraphQLClient();
-  const [answer, setAnswer] = useState<{ client: AppGraphQLClient; state: GetUserState }>();
+  const [answer, setAnswer] = useState<{ client: AppGraphQLClient; state: ProfileState }>();
   useEffect(() => {
     let current = true;
-    void client.query(GET_USER, {}, 'network-only').then((result) => {
-      if (current) setAnswer({ client, state: getUserState(result) });
+    void SessionService.fetchProfile(client).then((state) => {
+      if (current) setAnswer({ client, state });
     });
     return () => {
       current = false;
@@ -160,7 +129,7 @@ function LogoutNotice({ message, onLogout }: { message: string; onLogout: () => 
   );
 }
 
-function AccountContent({ viewer, onLogout }: { viewer: Viewer; onLogout: () => void }) {
+function AccountContent({ viewer, onLogout }: { viewer: ViewerProfile; onLogout: () => void }) {
   const session = useSession();
   const { colors } = useTheme();
   const messenger = useMessenger();
@@ -230,7 +199,7 @@ function AccountContent({ viewer, onLogout }: { viewer: Viewer; onLogout: () => 
   );
 }
 
-function UserCard({ viewer }: { viewer: Viewer }) {
+function UserCard({ viewer }: { viewer: ViewerProfile }) {
   const { colors } = useTheme();
   return (
     <Surface style={styles.userCard} elevation={1}>

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../config/app_config';
-import { AUTH_TOKEN_KEY, keyStore } from '../platform/key_store';
+import { authToken } from '../graphql/auth_token';
 import { webView } from '../platform/web_view';
 import { useSession } from '../providers/models_context';
 import { consoleScope, isUnderWebUrl, organizationScript, tokenScript } from './console_bridge';
@@ -24,7 +24,7 @@ class CloudScreenState {
   }
 
   async setToken(): Promise<void> {
-    const token = await keyStore.read(AUTH_TOKEN_KEY);
+    const token = await authToken.read();
     if (token === null || this.scope === null) return;
     await this.controller.runJavaScript(tokenScript(this.scope, token));
   }

@@ -2,17 +2,6 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, useTheme } from 'react-native-paper';
 
-import type { AppGraphQLClient } from '../graphql/client';
-import { failureText } from '../graphql/client';
-import { GET_VIEWER } from '../graphql/operations';
-import {
-  isJsonObject,
-  optionalList,
-  requireObject,
-  requireText,
-  type JsonObject,
-} from '../models/json_fields';
-import { Organization, Role, User, type SessionModel } from '../models/session_model';
 import { ProfilePage } from '../pages/profile_page';
 import {
   useAlarmProviderModel,
@@ -22,6 +11,7 @@ import {
 } from '../providers/models_context';
 import { GetuiService } from '../services/getui_service';
 import { NotificationService } from '../services/notification_service';
+import { SessionService } from '../services/session_service';
 import type { IconName } from '../theme/icons';
 import { log } from '../utils/app_logger';
 import { errorText } from '../utils/exception';
@@ -48,43 +38,8 @@ export async function initializeServices(): Promise<void> {
   }
 }
 
-function organizationFromJson(json: unknown): Organization {
-  const map = requireObject(json, 'organization');
-  return new Organization(
-    requireText(map.id, 'organization.id'),
-    requireText(map.name, 'organization.name'),
-  );
-}
-
-function requireList(value: unknown, field: string): unknown[] {
-  const list = optionalList(value, field);
-  if (list === null) throw new TypeError(`${field}: expected a list, got nothing`);
-  return list;
-}
-
-/**
- * Fills the session from `GetViewer` (cache first): the user with its roles, then the
- * organizations. A malformed part rejects where it is met, leaving what was already set.
- */
-export async function fetchSessionData(
-  session: SessionModel,
-  client: AppGraphQLClient,
-): Promise<void> {
-  const result = await client.query(GET_VIEWER);
-  if (result.failure) {
-    log.error(`GraphQL query error: ${failureText(result.failure)}`);
-    return;
-  }
-  if (!result.data) return;
-  const viewer = requireObject(result.data.viewer, 'viewer');
-  const organizations = requireList(result.data.organizations, 'organizations');
-  const roles = (optionalList(viewer.roles, 'viewer.roles') ?? [])
-    .filter((role): role is JsonObject => isJsonObject(role))
-    .map((role) => Role.fromJson(role));
-  requireText(viewer.id, 'viewer.id');
-  session.setUser(new User(requireText(viewer.name, 'viewer.name'), roles));
-  session.setOrganizations(organizations.map(organizationFromJson));
-}
+/** Fills the session from `GetViewer` (see `SessionService.fetchSessionData`). */
+export const fetchSessionData = SessionService.fetchSessionData;
 
 function WelcomeSection() {
   const session = useSession();

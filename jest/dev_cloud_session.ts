@@ -1,15 +1,22 @@
 // Test helpers that sign in to the development cloud service started by Jest's global setup.
-import { configureApp } from '../../../jest/configure_app';
-import { demoPassword } from '../../../dev-cloud/demo_accounts';
-import { memoryKeyStore } from '../../platform/key_store/index.node';
-import { AuthService } from '../auth_service';
+import { DEMO_ACCOUNTS, demoPassword } from '../dev-cloud/demo_accounts';
+import { memoryKeyStore } from '../src/platform/key_store/index.node';
+import { AuthService } from '../src/services/auth_service';
+
+import { configureApp } from './configure_app';
+
+function phoneWithRole(role: string): string {
+  const account = DEMO_ACCOUNTS.find((demo) => demo.roles.some(({ name }) => name === role));
+  if (!account) throw new Error(`no demo account holds the role ${role}`);
+  return account.phone;
+}
 
 /** Demo accounts by what the tests need of them. */
 export const DEMO_PHONES = {
   /** Owner of organization "1", manager of "2", viewer of "3". */
-  owner: '13800000001',
+  owner: phoneWithRole('Owner'),
   /** Operator of organization "1": may not confirm. */
-  operator: '13800000003',
+  operator: phoneWithRole('operator'),
 } as const;
 
 export function devCloudUrl(): string {
