@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { RecoveryStatus } from '../models/alarm_model';
 import { withOpacity } from './color_opacity';
 
 const TEXTS = {
@@ -10,11 +11,6 @@ const TEXTS = {
   recovered: '已恢复',
   onlyUnconfirmed: '待确认',
 };
-
-export enum RecoveryStatus {
-  unrecovered = 'RecoveryStatus.unrecovered',
-  recovered = 'RecoveryStatus.recovered',
-}
 
 /** The chips in their order, with their texts. */
 export const RECOVERY_STATUS_CHIPS: readonly { status: RecoveryStatus; text: string }[] = [

@@ -8,9 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GroupNode } from '../models/group_node';
 import { Icon } from '../theme/icons';
+import { flattenGroupTree, type GroupRow } from '../utils/group_nodes';
 import { BottomSheet, BottomSheetHandle } from './bottom_sheet';
 import { withOpacity } from './color_opacity';
-import { flattenGroupTree, type GroupRow } from './group_tree_rows';
 
 const TEXTS = {
   title: '选择设备分组',
