@@ -21,7 +21,7 @@ import { SessionService, type ProfileState } from '../services/session_service';
 import { resetSessionCallback } from '../session_reset';
 import { Icon } from '../theme/icons';
 import { log } from '../utils/app_logger';
-import { withOpacity } from '../widgets/color_opacity';
+import { withOpacity } from '../theme/color_opacity';
 import { useSheetVisibility } from '../widgets/bottom_sheet';
 import { useMessenger } from '../widgets/messenger';
 import { NotificationSettingsSheet } from './profile_notification_sheet';

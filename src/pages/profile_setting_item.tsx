@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from '../theme/icons';
-import { withOpacity } from '../widgets/color_opacity';
+import { withOpacity } from '../theme/color_opacity';
 
 export interface SettingItemProps {
   icon: IconName;

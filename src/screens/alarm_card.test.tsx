@@ -9,7 +9,7 @@ import { Organization, Role, SessionModel, User } from '../models/session_model'
 import { defaultAppColors } from '../theme/app_colors';
 import { AppTheme } from '../theme/app_theme';
 import { formatAlarmTime } from '../utils/datetime';
-import { withOpacity } from '../widgets/color_opacity';
+import { withOpacity } from '../theme/color_opacity';
 import { AlarmCard } from './alarm_card';
 import { AnimatedAlarmCard } from './animated_alarm_card';
 

@@ -11,7 +11,7 @@ import { useAppColors, type AppThemeType } from '../theme/app_theme';
 import { Icon, type IconName } from '../theme/icons';
 import { formatAlarmTime } from '../utils/datetime';
 import { canConfirmAlarm } from '../utils/permissions';
-import { withOpacity } from '../widgets/color_opacity';
+import { withOpacity } from '../theme/color_opacity';
 import { AlarmConfirmButton } from './alarm_confirm_button';
 import { alarmStatusLabel, statusChipIcon } from './alarm_status';
 

@@ -6,7 +6,7 @@ import { renderWithTheme } from '../../jest/test_providers';
 import { RecoveryStatus } from '../models/alarm_model';
 import { AppTheme } from '../theme/app_theme';
 import { AlarmStatusFilterBar } from './alarm_status_filter';
-import { withOpacity } from './color_opacity';
+import { withOpacity } from '../theme/color_opacity';
 
 const { colors } = AppTheme.light();
 

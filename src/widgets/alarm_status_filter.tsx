@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Checkbox, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { RecoveryStatus } from '../models/alarm_model';
-import { withOpacity } from './color_opacity';
+import { withOpacity } from '../theme/color_opacity';
 
 const TEXTS = {
   unrecovered: '未恢复',

@@ -6,7 +6,7 @@ import { renderWithTheme } from '../../jest/test_providers';
 import { GroupNode } from '../models/group_node';
 import { AppTheme } from '../theme/app_theme';
 import { flattenGroupTree } from '../utils/group_nodes';
-import { withOpacity } from './color_opacity';
+import { withOpacity } from '../theme/color_opacity';
 import { GroupSelectorFlat } from './group_selector_flat';
 
 const { colors } = AppTheme.light();

@@ -10,7 +10,7 @@ import type { GroupNode } from '../models/group_node';
 import { Icon } from '../theme/icons';
 import { flattenGroupTree, type GroupRow } from '../utils/group_nodes';
 import { BottomSheet, BottomSheetHandle } from './bottom_sheet';
-import { withOpacity } from './color_opacity';
+import { withOpacity } from '../theme/color_opacity';
 
 const TEXTS = {
   title: '选择设备分组',
