@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -24,6 +24,7 @@ import { log } from '../utils/app_logger';
 import { withOpacity } from '../theme/color_opacity';
 import { useSheetVisibility } from '../widgets/bottom_sheet';
 import { useMessenger } from '../widgets/messenger';
+import { useIsMounted } from '../widgets/use_is_mounted';
 import { NotificationSettingsSheet } from './profile_notification_sheet';
 import { OrganizationSheet } from './profile_organization_sheet';
 import { SettingDivider, SettingItem, SettingsGroup } from './profile_setting_item';
@@ -66,19 +67,13 @@ function useGetUser(): ProfileState {
  */
 function useLogout(): () => Promise<void> {
   const navigation = useNavigation<RootNavigation>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   return useCallback(async () => {
     log.info('Logging out');
     await AuthService.logout();
     resetSessionCallback.current?.();
-    if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-  }, [navigation]);
+    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+  }, [isMounted, navigation]);
 }
 
 /** The account section of the home screen. */

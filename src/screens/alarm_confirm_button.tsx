@@ -1,6 +1,6 @@
 // The card's "确认告警" button and its confirmation. The busy flag belongs to the button: two quick
 // taps send one confirmation, and a button that is gone when the work ends touches nothing.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import type { Alarm } from '../models/alarm_model';
 import { useAlarmProviderModel, useSessionModel } from '../providers/models_context';
 import { errorText } from '../utils/exception';
 import { useMessenger } from '../widgets/messenger';
+import { useIsMounted } from '../widgets/use_is_mounted';
 
 const TEXTS = {
   confirm: '确认告警',
@@ -22,14 +23,7 @@ export function AlarmConfirmButton({ alarm }: { alarm: Alarm }) {
   const session = useSessionModel();
   const messenger = useMessenger();
   const busy = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const doConfirm = async () => {
     if (busy.current) return;
@@ -40,11 +34,11 @@ export function AlarmConfirmButton({ alarm }: { alarm: Alarm }) {
       await alarmProvider.confirmAlarm(alarm.id);
       const organization = session.currentOrganization;
       if (organization !== null) await alarmProvider.fetchAlarms(organization.id);
-      if (mounted.current) messenger.show(TEXTS.confirmed, CONFIRMED_MESSAGE_MS);
+      if (isMounted()) messenger.show(TEXTS.confirmed, CONFIRMED_MESSAGE_MS);
     } catch (error) {
-      if (mounted.current) messenger.show(`${TEXTS.failedPrefix}${errorText(error)}`);
+      if (isMounted()) messenger.show(`${TEXTS.failedPrefix}${errorText(error)}`);
     } finally {
-      if (mounted.current) busy.current = false;
+      if (isMounted()) busy.current = false;
     }
   };
 

@@ -6,6 +6,7 @@ import type { GroupNode } from '../models/group_node';
 import type { SessionModel } from '../models/session_model';
 import { GroupService } from '../services/group_service';
 import { errorText } from '../utils/exception';
+import { useIsMounted } from '../widgets/use_is_mounted';
 
 export interface GroupTreeState {
   /** The tree as last loaded successfully. */
@@ -31,33 +32,26 @@ export interface GroupTree extends GroupTreeState {
 
 export function useGroupTree(session: SessionModel): GroupTree {
   const [state, setState] = useState(INITIAL);
-  const attached = useRef(false);
+  const isAttached = useIsMounted();
   // Read synchronously by the session listener, so kept beside the drawn state.
   const loading = useRef(false);
   const lastOrganizationId = useRef<string | null>(null);
-
-  useEffect(() => {
-    attached.current = true;
-    return () => {
-      attached.current = false;
-    };
-  }, []);
 
   const fetchGroups = useCallback(async (organizationId: string) => {
     loading.current = true;
     setState((s) => ({ ...s, groupsLoading: true, groupError: null }));
     try {
       const groupNodes = await GroupService.getGroupNodes(organizationId);
-      if (!attached.current) return;
+      if (!isAttached()) return;
       loading.current = false;
       // A new tree always starts from all groups, even where the chosen id still exists.
       setState((s) => ({ ...s, groupNodes, selectedGroupId: null, groupsLoading: false }));
     } catch (error) {
-      if (!attached.current) return;
+      if (!isAttached()) return;
       loading.current = false;
       setState((s) => ({ ...s, groupsLoading: false, groupError: errorText(error) }));
     }
-  }, []);
+  }, [isAttached]);
 
   // On attaching and on every session notification: a tree for a newly current organization.
   // A change that arrives during a load is not remembered; the next notification after it counts.

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -15,6 +15,7 @@ import { AuthService } from '../services/auth_service';
 import { topBarStyle } from '../theme/app_theme';
 import { errorText } from '../utils/exception';
 import { useMessenger } from '../widgets/messenger';
+import { useIsMounted } from '../widgets/use_is_mounted';
 import { preloadHomeScreen } from './home_route';
 import { useUpdateCheck } from './update_dialog';
 
@@ -53,14 +54,7 @@ export function LoginScreen() {
   const [loading, setLoading] = useState(false);
   // A second tap can arrive before the disabled button is drawn; this guard does not wait for it.
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const login = async () => {
     if (busy.current) return;
@@ -74,12 +68,12 @@ export function LoginScreen() {
     try {
       await AuthService.login(phone, password);
       // Replacing the route leaves no way back to this screen.
-      if (mounted.current) navigation.replace('/home');
+      if (isMounted()) navigation.replace('/home');
     } catch (error) {
-      if (mounted.current) messenger.show(errorText(error));
+      if (isMounted()) messenger.show(errorText(error));
     } finally {
       busy.current = false;
-      if (mounted.current) setLoading(false);
+      if (isMounted()) setLoading(false);
     }
   };
 

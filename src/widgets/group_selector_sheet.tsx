@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GroupNode } from '../models/group_node';
 import { Icon } from '../theme/icons';
 import { flattenGroupTree, type GroupRow } from '../utils/group_nodes';
-import { BottomSheet, BottomSheetHandle } from './bottom_sheet';
+import { BottomSheet, BottomSheetHandle, useSheetVisibility } from './bottom_sheet';
 import { withOpacity } from '../theme/color_opacity';
 
 const TEXTS = {
@@ -211,15 +211,14 @@ interface Opening {
 
 export function useGroupSelector(onGroupSelected: (groupId: string | null) => void): GroupSelector {
   const [opening, setOpening] = useState<Opening | null>(null);
-  const [visible, setVisible] = useState(false);
-  const close = useCallback(() => setVisible(false), []);
+  const { visible, open, close } = useSheetVisibility();
 
   const showGroupSelector = useCallback(
     (groupNodes: readonly GroupNode[], selectedGroupId: string | null) => {
       setOpening((last) => ({ groupNodes, selectedGroupId, count: (last?.count ?? 0) + 1 }));
-      setVisible(true);
+      open();
     },
-    [],
+    [open],
   );
 
   const onSelected = useCallback(
