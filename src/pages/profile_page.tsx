@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -22,6 +22,7 @@ import { resetSessionCallback } from '../session_reset';
 import { Icon } from '../theme/icons';
 import { log } from '../utils/app_logger';
 import { withOpacity } from '../theme/color_opacity';
+import { makeStyles, radius, spacing } from '../theme/styles';
 import { useSheetVisibility } from '../widgets/bottom_sheet';
 import { useMessenger } from '../widgets/messenger';
 import { useIsMounted } from '../widgets/use_is_mounted';
@@ -78,13 +79,10 @@ function useLogout(): () => Promise<void> {
 
 /** The account section of the home screen. */
 export function ProfilePage() {
-  const { colors } = useTheme();
+  const styles = getStyles(useTheme());
   useEffect(() => log.info('Building ProfilePage'));
   return (
-    <SafeAreaView
-      edges={['top', 'left', 'right']}
-      style={[styles.fill, { backgroundColor: colors.surface }]}
-    >
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <ProfileContent />
     </SafeAreaView>
   );
@@ -93,6 +91,7 @@ export function ProfilePage() {
 function ProfileContent() {
   const state = useGetUser();
   const logout = useLogout();
+  const styles = getStyles(useTheme());
   useEffect(() => log.info(`Building profile content: ${state.kind}`));
 
   switch (state.kind) {
@@ -112,6 +111,7 @@ function ProfileContent() {
 }
 
 function LogoutNotice({ message, onLogout }: { message: string; onLogout: () => void }) {
+  const styles = getStyles(useTheme());
   return (
     <View style={styles.centered}>
       <Text variant="bodyLarge" style={styles.noticeText}>
@@ -126,14 +126,16 @@ function LogoutNotice({ message, onLogout }: { message: string; onLogout: () => 
 
 function AccountContent({ viewer, onLogout }: { viewer: ViewerProfile; onLogout: () => void }) {
   const session = useSession();
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = getStyles(theme);
   const messenger = useMessenger();
   const organizationSheet = useSheetVisibility();
   const notificationSheet = useSheetVisibility();
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: colors.surface }}>
+      <Appbar.Header statusBarHeight={0} style={styles.header}>
         <Appbar.Content title={TEXTS.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.groups}>
@@ -147,9 +149,9 @@ function AccountContent({ viewer, onLogout }: { viewer: ViewerProfile; onLogout:
             showArrow
           />
           <SettingDivider />
-          <View style={[styles.notice, { backgroundColor: withOpacity(colors.primary, 0.08) }]}>
+          <View style={styles.notice}>
             <Icon name="info_outline" size={18} color={colors.primary} />
-            <Text variant="bodySmall" style={[styles.noticeLine, { color: colors.primary }]}>
+            <Text variant="bodySmall" style={styles.noticeLine}>
               {TEXTS.notice}
             </Text>
           </View>
@@ -173,9 +175,9 @@ function AccountContent({ viewer, onLogout }: { viewer: ViewerProfile; onLogout:
           onPress={onLogout}
           accessibilityRole="button"
           accessibilityLabel={TEXTS.logout}
-          style={[styles.logout, { borderColor: withOpacity(colors.error, 0.5) }]}
+          style={styles.logout}
         >
-          <Text variant="titleMedium" style={{ color: colors.error }}>
+          <Text variant="titleMedium" style={styles.logoutText}>
             {TEXTS.logout}
           </Text>
         </TouchableRipple>
@@ -195,15 +197,17 @@ function AccountContent({ viewer, onLogout }: { viewer: ViewerProfile; onLogout:
 }
 
 function UserCard({ viewer }: { viewer: ViewerProfile }) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = getStyles(theme);
   return (
     <Surface style={styles.userCard} elevation={1}>
-      <View style={[styles.avatar, { backgroundColor: colors.primaryContainer }]}>
+      <View style={styles.avatar}>
         <Icon name="person_rounded" size={32} color={colors.onPrimaryContainer} />
       </View>
       <View style={styles.fill}>
         <Text variant="titleLarge">{viewer.name ?? TEXTS.unknownUser}</Text>
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+        <Text variant="bodyMedium" style={styles.phone}>
           {viewer.phone ?? TEXTS.noPhone}
         </Text>
       </View>
@@ -211,33 +215,52 @@ function UserCard({ viewer }: { viewer: ViewerProfile }) {
   );
 }
 
-const styles = StyleSheet.create({
+const getStyles = makeStyles(({ colors }) => ({
   fill: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  page: { flex: 1, backgroundColor: colors.surface },
+  header: { backgroundColor: colors.surface },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.lg,
+  },
   noticeText: { textAlign: 'center' },
-  groups: { padding: 16, gap: 16 },
-  userCard: { borderRadius: 16, flexDirection: 'row', alignItems: 'center', padding: 20, gap: 16 },
+  groups: { padding: spacing.lg, gap: spacing.lg },
+  userCard: {
+    borderRadius: radius.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.xl,
+    gap: spacing.lg,
+  },
   avatar: {
     width: 56,
     height: 56,
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: colors.primaryContainer,
   },
+  phone: { color: colors.onSurfaceVariant },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginVertical: 8,
-    padding: 12,
-    borderRadius: 12,
+    gap: spacing.sm,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: withOpacity(colors.primary, 0.08),
   },
-  noticeLine: { flex: 1 },
+  noticeLine: { flex: 1, color: colors.primary },
   logout: {
     alignItems: 'center',
     paddingVertical: 14,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1,
+    borderColor: withOpacity(colors.error, 0.5),
   },
-});
+  logoutText: { color: colors.error },
+}));

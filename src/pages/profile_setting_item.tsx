@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Divider, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from '../theme/icons';
 import { withOpacity } from '../theme/color_opacity';
+import { makeStyles, radius, spacing } from '../theme/styles';
 
 export interface SettingItemProps {
   icon: IconName;
@@ -21,16 +22,18 @@ export function SettingItem({
   onPress,
   showArrow = false,
 }: SettingItemProps) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = getStyles(theme);
   return (
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
       <View style={styles.row}>
-        <View style={[styles.iconBox, { backgroundColor: withOpacity(colors.primary, 0.1) }]}>
+        <View style={styles.iconBox}>
           <Icon name={icon} size={22} color={colors.primary} />
         </View>
         <View style={styles.texts}>
           <Text variant="titleMedium">{title}</Text>
-          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodySmall" style={styles.subtitle}>
             {subtitle}
           </Text>
         </View>
@@ -44,11 +47,13 @@ export function SettingItem({
 
 /** The thin line between setting items, indented to the start of their texts. */
 export function SettingDivider() {
+  const styles = getStyles(useTheme());
   return <Divider style={styles.divider} />;
 }
 
 /** A rounded card of setting items; the inner view clips the rows' ripples to its corners. */
 export function SettingsGroup({ children }: { children: ReactNode }) {
+  const styles = getStyles(useTheme());
   return (
     <Surface style={styles.group} elevation={1}>
       <View style={styles.groupClip}>{children}</View>
@@ -56,28 +61,27 @@ export function SettingsGroup({ children }: { children: ReactNode }) {
   );
 }
 
-const GROUP_RADIUS = 16;
 const ICON_BOX = 40;
-const ROW_PADDING = 16;
-const ICON_GAP = 16;
 
-const styles = StyleSheet.create({
-  group: { borderRadius: GROUP_RADIUS },
-  groupClip: { borderRadius: GROUP_RADIUS, overflow: 'hidden' },
+const getStyles = makeStyles(({ colors }) => ({
+  group: { borderRadius: radius.lg },
+  groupClip: { borderRadius: radius.lg, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: ROW_PADDING,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
   iconBox: {
     width: ICON_BOX,
     height: ICON_BOX,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: ICON_GAP,
+    marginRight: spacing.lg,
+    backgroundColor: withOpacity(colors.primary, 0.1),
   },
-  texts: { flex: 1, gap: 2 },
-  divider: { marginLeft: ROW_PADDING + ICON_BOX + ICON_GAP },
-});
+  texts: { flex: 1, gap: spacing.xxs },
+  subtitle: { color: colors.onSurfaceVariant },
+  divider: { marginLeft: spacing.lg + ICON_BOX + spacing.lg },
+}));

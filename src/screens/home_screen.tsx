@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { BottomNavigation, Text, useTheme } from 'react-native-paper';
 
 import { ProfilePage } from '../pages/profile_page';
@@ -13,6 +13,7 @@ import { GetuiService } from '../services/getui_service';
 import { NotificationService } from '../services/notification_service';
 import { SessionService } from '../services/session_service';
 import type { IconName } from '../theme/icons';
+import { makeStyles, spacing } from '../theme/styles';
 import { log } from '../utils/app_logger';
 import { errorText } from '../utils/exception';
 import { useMessageBottomInset } from '../widgets/messenger';
@@ -43,6 +44,7 @@ export const fetchSessionData = SessionService.fetchSessionData;
 
 function WelcomeSection() {
   const session = useSession();
+  const styles = getStyles(useTheme());
   return (
     <View style={styles.welcome}>
       <Text variant="headlineMedium" style={styles.welcomeTitle}>
@@ -87,7 +89,7 @@ const SECTIONS: Section[] = [
 ];
 
 export function HomeScreen() {
-  const theme = useTheme();
+  const styles = getStyles(useTheme());
   const session = useSessionModel();
   const alarmProvider = useAlarmProviderModel();
   const client = useGraphQLClient();
@@ -118,7 +120,7 @@ export function HomeScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={styles.page}>
       {/* Every section stays mounted, so each keeps its state while another one is shown. */}
       {SECTIONS.map(({ key, Content }, index) => (
         <View
@@ -140,11 +142,11 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
+const getStyles = makeStyles(({ colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   section: { flex: 1 },
   hidden: { display: 'none' },
-  welcome: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  welcome: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   welcomeTitle: { fontWeight: 'bold', textAlign: 'center' },
-  organization: { marginTop: 8, textAlign: 'center' },
-});
+  organization: { marginTop: spacing.sm, textAlign: 'center' },
+}));
