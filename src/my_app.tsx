@@ -27,7 +27,7 @@ import { MessengerProvider } from './widgets/messenger';
 export { AuthState, authStateText, resetSessionCallback };
 
 /** The title the system may show for the app's task (and the browser for its tab). */
-export const APP_TITLE = 'Livestock Alarms';
+const APP_TITLE = 'Livestock Alarms';
 
 const THEME_CHANGE_MS = 200;
 

@@ -3,7 +3,7 @@ import { StateError } from '../utils/exception';
 import { parseDotenv } from './dotenv';
 
 /** The environment asset could not be read or holds nothing. */
-export class EnvAssetError extends Error {
+class EnvAssetError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'EnvAssetError';
@@ -56,7 +56,7 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const BASE_FOR_RELATIVE = 'http://relative.invalid/';
 
 /** The parser's error text when `value` is not a URI reference, otherwise null. */
-export function uriReferenceProblem(value: string): string | null {
+function uriReferenceProblem(value: string): string | null {
   if (/\s/.test(value)) return `"${value}" contains white space`;
   if (/%(?![0-9A-Fa-f]{2})/.test(value)) return `"${value}" has an invalid percent escape`;
   try {

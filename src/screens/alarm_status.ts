@@ -2,7 +2,7 @@
 import type { Alarm } from '../models/alarm_model';
 import type { IconName } from '../theme/icons';
 
-export const ALARM_STATUS_LABELS = {
+const ALARM_STATUS_LABELS = {
   confirmedRecovered: '已确认已恢复',
   pendingUnrecovered: '待确认未恢复',
   pendingRecovered: '待确认已恢复',

@@ -15,7 +15,7 @@ const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
 
 /** 400 ms for the first card and 50 ms more for each place further down, without a limit. */
-export function entranceDurationMs(index: number): number {
+function entranceDurationMs(index: number): number {
   return BASE_MS + STEP_MS * index;
 }
 

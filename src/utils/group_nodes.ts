@@ -15,7 +15,7 @@ export interface GroupRow {
  * Visits the forest in pre-order (a node, then its subtree, then its next sibling) with each
  * node's depth. The walk stops as soon as `visit` returns true.
  */
-export function walkPreOrder(
+function walkPreOrder(
   roots: readonly GroupNode[],
   visit: (node: GroupNode, depth: number) => boolean | void,
 ): void {

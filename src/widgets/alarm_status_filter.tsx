@@ -13,7 +13,7 @@ const TEXTS = {
 };
 
 /** The chips in their order, with their texts. */
-export const RECOVERY_STATUS_CHIPS: readonly { status: RecoveryStatus; text: string }[] = [
+const RECOVERY_STATUS_CHIPS: readonly { status: RecoveryStatus; text: string }[] = [
   { status: RecoveryStatus.unrecovered, text: TEXTS.unrecovered },
   { status: RecoveryStatus.recovered, text: TEXTS.recovered },
 ];

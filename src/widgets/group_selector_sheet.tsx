@@ -25,7 +25,7 @@ const INDENT_PER_LEVEL = 24;
 const DIVIDER_BLOCK = 9;
 
 /** The left inset of a tree row: each level 24 units further in than its parent. */
-export function groupRowInset(depth: number): number {
+function groupRowInset(depth: number): number {
   return INSET + INDENT_PER_LEVEL * depth;
 }
 
