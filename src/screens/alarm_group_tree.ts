@@ -37,21 +37,24 @@ export function useGroupTree(session: SessionModel): GroupTree {
   const loading = useRef(false);
   const lastOrganizationId = useRef<string | null>(null);
 
-  const fetchGroups = useCallback(async (organizationId: string) => {
-    loading.current = true;
-    setState((s) => ({ ...s, groupsLoading: true, groupError: null }));
-    try {
-      const groupNodes = await GroupService.getGroupNodes(organizationId);
-      if (!isAttached()) return;
-      loading.current = false;
-      // A new tree always starts from all groups, even where the chosen id still exists.
-      setState((s) => ({ ...s, groupNodes, selectedGroupId: null, groupsLoading: false }));
-    } catch (error) {
-      if (!isAttached()) return;
-      loading.current = false;
-      setState((s) => ({ ...s, groupsLoading: false, groupError: errorText(error) }));
-    }
-  }, [isAttached]);
+  const fetchGroups = useCallback(
+    async (organizationId: string) => {
+      loading.current = true;
+      setState((s) => ({ ...s, groupsLoading: true, groupError: null }));
+      try {
+        const groupNodes = await GroupService.getGroupNodes(organizationId);
+        if (!isAttached()) return;
+        loading.current = false;
+        // A new tree always starts from all groups, even where the chosen id still exists.
+        setState((s) => ({ ...s, groupNodes, selectedGroupId: null, groupsLoading: false }));
+      } catch (error) {
+        if (!isAttached()) return;
+        loading.current = false;
+        setState((s) => ({ ...s, groupsLoading: false, groupError: errorText(error) }));
+      }
+    },
+    [isAttached],
+  );
 
   // On attaching and on every session notification: a tree for a newly current organization.
   // A change that arrives during a load is not remembered; the next notification after it counts.
