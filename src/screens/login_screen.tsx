@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -13,6 +13,7 @@ import {
 import type { RootNavigation } from '../routes';
 import { AuthService } from '../services/auth_service';
 import { topBarStyle } from '../theme/app_theme';
+import { makeStyles, spacing } from '../theme/styles';
 import { errorText } from '../utils/exception';
 import { useMessenger } from '../widgets/messenger';
 import { useIsMounted } from '../widgets/use_is_mounted';
@@ -78,9 +79,10 @@ export function LoginScreen() {
   };
 
   const bar = topBarStyle(theme);
+  const styles = getStyles(theme);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={bar.elevated}>
+    <View style={styles.page}>
+      <Appbar.Header style={styles.header} elevated={bar.elevated}>
         <Appbar.Content title={TEXTS.title} color={bar.contentColor} />
       </Appbar.Header>
       <View style={styles.form}>
@@ -129,9 +131,10 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  form: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  button: { marginTop: 8 },
+const getStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  header: { backgroundColor: topBarStyle(theme).backgroundColor },
+  form: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  button: { marginTop: spacing.sm },
   buttonContent: { height: 48 },
-});
+}));
