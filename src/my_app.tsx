@@ -12,7 +12,7 @@ import { SessionModel } from './models/session_model';
 import { StatusBar } from './platform/status_bar';
 import { AlarmProvider } from './providers/alarm_provider';
 import { ModelsProvider } from './providers/models_context';
-import { HomeRoute, preloadHomeScreen } from './screens/home_route';
+import { HomeRoute, preloadHomeScreen } from './screens/home/home_route';
 import { LoginScreen } from './screens/login_screen';
 import { ServerMaintenanceScreen } from './screens/server_maintenance_screen';
 import { SplashScreen } from './screens/splash_screen';

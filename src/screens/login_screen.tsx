@@ -17,7 +17,7 @@ import { makeStyles, spacing } from '../theme/styles';
 import { errorText } from '../utils/exception';
 import { useMessenger } from '../widgets/messenger';
 import { useIsMounted } from '../widgets/use_is_mounted';
-import { preloadHomeScreen } from './home_route';
+import { preloadHomeScreen } from './home/home_route';
 import { useUpdateCheck } from './update_dialog';
 
 const TEXTS = {

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Divider, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { Icon, type IconName } from '../theme/icons';
-import { withOpacity } from '../theme/color_opacity';
-import { makeStyles, radius, spacing } from '../theme/styles';
+import { Icon, type IconName } from '../../theme/icons';
+import { withOpacity } from '../../theme/color_opacity';
+import { makeStyles, radius, spacing } from '../../theme/styles';
 
 export interface SettingItemProps {
   icon: IconName;

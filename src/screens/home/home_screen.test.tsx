@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { configureApp } from '../../jest/configure_app';
-import { captureLogs } from '../../jest/log_capture';
-import { sendJson, startRawServer, type RawServer } from '../../jest/raw_server';
-import { operationName } from '../../jest/recording_proxy';
-import { renderWithProviders } from '../../jest/test_providers';
-import { GraphQLConfig } from '../graphql/client';
-import { Organization, Role, SessionModel } from '../models/session_model';
-import { AUTH_TOKEN_KEY } from '../platform/key_store';
-import { memoryKeyStore } from '../platform/key_store/index.node';
-import { fakeLocalNotifications } from '../platform/local_notifications/index.node';
-import { fakePushSdk } from '../platform/push_sdk/index.node';
+import { configureApp } from '../../../jest/configure_app';
+import { captureLogs } from '../../../jest/log_capture';
+import { sendJson, startRawServer, type RawServer } from '../../../jest/raw_server';
+import { operationName } from '../../../jest/recording_proxy';
+import { renderWithProviders } from '../../../jest/test_providers';
+import { GraphQLConfig } from '../../graphql/client';
+import { Organization, Role, SessionModel } from '../../models/session_model';
+import { AUTH_TOKEN_KEY } from '../../platform/key_store';
+import { memoryKeyStore } from '../../platform/key_store/index.node';
+import { fakeLocalNotifications } from '../../platform/local_notifications/index.node';
+import { fakePushSdk } from '../../platform/push_sdk/index.node';
 import { fetchSessionData, HomeScreen, initializeServices } from './home_screen';
 
 const ORGANIZATIONS = [

@@ -4,9 +4,9 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 
-import type { Alarm } from '../models/alarm_model';
-import { useAlarmProviderModel, useSessionModel } from '../providers/models_context';
-import { Icon } from '../theme/icons';
+import type { Alarm } from '../../models/alarm_model';
+import { useAlarmProviderModel, useSessionModel } from '../../providers/models_context';
+import { Icon } from '../../theme/icons';
 import { AnimatedAlarmCard } from './animated_alarm_card';
 
 const TEXTS = {

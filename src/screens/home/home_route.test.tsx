@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../jest/test_providers';
+import { renderWithTheme } from '../../../jest/test_providers';
 import { HomeRoute } from './home_route';
 
 // The home screen's code arrives as a separate bundle on the web; the first fetch of it fails

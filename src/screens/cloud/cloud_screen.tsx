@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../config/app_config';
-import { authToken } from '../graphql/auth_token';
-import { webView } from '../platform/web_view';
-import { useSession } from '../providers/models_context';
+import { AppConfig } from '../../config/app_config';
+import { authToken } from '../../graphql/auth_token';
+import { webView } from '../../platform/web_view';
+import { useSession } from '../../providers/models_context';
 import { consoleScope, isUnderWebUrl, organizationScript, tokenScript } from './console_bridge';
 
 /** The console's web view and what the app hands to its pages; made once per screen. */

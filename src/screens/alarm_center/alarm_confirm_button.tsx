@@ -4,11 +4,11 @@ import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { Alarm } from '../models/alarm_model';
-import { useAlarmProviderModel, useSessionModel } from '../providers/models_context';
-import { errorText } from '../utils/exception';
-import { useMessenger } from '../widgets/messenger';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import type { Alarm } from '../../models/alarm_model';
+import { useAlarmProviderModel, useSessionModel } from '../../providers/models_context';
+import { errorText } from '../../utils/exception';
+import { useMessenger } from '../../widgets/messenger';
+import { useIsMounted } from '../../widgets/use_is_mounted';
 
 const TEXTS = {
   confirm: '确认告警',

@@ -2,11 +2,11 @@
 // session names another one, and kept (with the choice made in it) when a reload fails.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { GroupNode } from '../models/group_node';
-import type { SessionModel } from '../models/session_model';
-import { GroupService } from '../services/group_service';
-import { errorText } from '../utils/exception';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import type { GroupNode } from '../../models/group_node';
+import type { SessionModel } from '../../models/session_model';
+import { GroupService } from '../../services/group_service';
+import { errorText } from '../../utils/exception';
+import { useIsMounted } from '../../widgets/use_is_mounted';
 
 export interface GroupTreeState {
   /** The tree as last loaded successfully. */

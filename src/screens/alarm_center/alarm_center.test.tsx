@@ -13,10 +13,10 @@ import {
   inGroup,
   type AlarmJson,
   type GroupNodeJson,
-} from '../../jest/alarm_fixtures';
-import { configureApp } from '../../jest/configure_app';
-import { renderWithProviders } from '../../jest/test_providers';
-import { Organization, Role, SessionModel, User } from '../models/session_model';
+} from '../../../jest/alarm_fixtures';
+import { configureApp } from '../../../jest/configure_app';
+import { renderWithProviders } from '../../../jest/test_providers';
+import { Organization, Role, SessionModel, User } from '../../models/session_model';
 import { AlarmCenter } from './alarm_center';
 
 const FARM = { id: 'A', name: '场区A' };

@@ -7,11 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RecoveryStatus } from '../models/alarm_model';
-import { useAlarmProvider, useSession } from '../providers/models_context';
-import { Icon } from '../theme/icons';
-import { AlarmStatusFilterBar } from '../widgets/alarm_status_filter';
-import { GroupSelectorFlat } from '../widgets/group_selector_flat';
+import { RecoveryStatus } from '../../models/alarm_model';
+import { useAlarmProvider, useSession } from '../../providers/models_context';
+import { Icon } from '../../theme/icons';
+import { AlarmStatusFilterBar } from '../../widgets/alarm_status_filter';
+import { GroupSelectorFlat } from '../../widgets/group_selector_flat';
 import { filterShownAlarms } from './alarm_filters';
 import { useGroupTree, type GroupTree } from './alarm_group_tree';
 import { UnknownTypeBanner, useUnknownTypeBanner } from './alarm_unknown_banner';

@@ -5,17 +5,17 @@ import type { ServerResponse } from 'node:http';
 import { useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
-import { DEMO_ACCOUNTS, demoPassword } from '../../dev-cloud/demo_accounts';
-import { configureApp } from '../../jest/configure_app';
-import { captureLogs } from '../../jest/log_capture';
-import { sendJson, startRawServer, setUpRawServer } from '../../jest/raw_server';
-import { renderWithProviders } from '../../jest/test_providers';
-import { Organization, SessionModel } from '../models/session_model';
-import { fakeIntents } from '../platform/intents/index.node';
-import { AUTH_TOKEN_KEY, memoryKeyStore } from '../platform/key_store/index.node';
-import { fakePushSdk } from '../platform/push_sdk/index.node';
-import { AuthService } from '../services/auth_service';
-import { resetSessionCallback } from '../session_reset';
+import { DEMO_ACCOUNTS, demoPassword } from '../../../dev-cloud/demo_accounts';
+import { configureApp } from '../../../jest/configure_app';
+import { captureLogs } from '../../../jest/log_capture';
+import { sendJson, startRawServer, setUpRawServer } from '../../../jest/raw_server';
+import { renderWithProviders } from '../../../jest/test_providers';
+import { Organization, SessionModel } from '../../models/session_model';
+import { fakeIntents } from '../../platform/intents/index.node';
+import { AUTH_TOKEN_KEY, memoryKeyStore } from '../../platform/key_store/index.node';
+import { fakePushSdk } from '../../platform/push_sdk/index.node';
+import { AuthService } from '../../services/auth_service';
+import { resetSessionCallback } from '../../session_reset';
 import { ProfilePage } from './profile_page';
 
 const Stack = createNativeStackNavigator();

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { Organization, SessionModel } from '../models/session_model';
-import { Icon } from '../theme/icons';
-import { BottomSheet } from '../widgets/bottom_sheet';
-import type { Messenger } from '../widgets/messenger';
+import type { Organization, SessionModel } from '../../models/session_model';
+import { Icon } from '../../theme/icons';
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import type { Messenger } from '../../widgets/messenger';
 import { SheetHeader } from './profile_sheet_header';
 
 const TEXTS = {

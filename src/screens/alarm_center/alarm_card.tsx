@@ -4,14 +4,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { lookupAlarmMeta, statusChipColor } from '../alarms/alarm_catalog';
-import type { Alarm } from '../models/alarm_model';
-import { useSessionModel } from '../providers/models_context';
-import { useAppColors, type AppThemeType } from '../theme/app_theme';
-import { Icon, type IconName } from '../theme/icons';
-import { formatAlarmTime } from '../utils/datetime';
-import { canConfirmAlarm } from '../utils/permissions';
-import { withOpacity } from '../theme/color_opacity';
+import { lookupAlarmMeta, statusChipColor } from '../../alarms/alarm_catalog';
+import type { Alarm } from '../../models/alarm_model';
+import { useSessionModel } from '../../providers/models_context';
+import { useAppColors, type AppThemeType } from '../../theme/app_theme';
+import { Icon, type IconName } from '../../theme/icons';
+import { formatAlarmTime } from '../../utils/datetime';
+import { canConfirmAlarm } from '../../utils/permissions';
+import { withOpacity } from '../../theme/color_opacity';
 import { AlarmConfirmButton } from './alarm_confirm_button';
 import { alarmStatusLabel, statusChipIcon } from './alarm_status';
 

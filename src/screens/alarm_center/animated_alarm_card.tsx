@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent } from 'react-native';
 
-import type { Alarm } from '../models/alarm_model';
+import type { Alarm } from '../../models/alarm_model';
 import { AlarmCard } from './alarm_card';
 
 const BASE_MS = 400;

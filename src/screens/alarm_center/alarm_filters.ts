@@ -1,8 +1,8 @@
 // The alarm center's shown list: the group subtree, then the recovery status, then (optionally)
 // only what waits for confirmation. The provider's order is kept throughout; nothing is sorted.
-import { RecoveryStatus, type Alarm } from '../models/alarm_model';
-import type { GroupNode } from '../models/group_node';
-import { filterAlarmsByGroup } from '../utils/group_nodes';
+import { RecoveryStatus, type Alarm } from '../../models/alarm_model';
+import type { GroupNode } from '../../models/group_node';
+import { filterAlarmsByGroup } from '../../utils/group_nodes';
 
 export interface AlarmFilters {
   groupNodes: readonly GroupNode[];

@@ -1,6 +1,6 @@
 // The four statuses of an alarm, from whether it has been confirmed and whether it has recovered.
-import type { Alarm } from '../models/alarm_model';
-import type { IconName } from '../theme/icons';
+import type { Alarm } from '../../models/alarm_model';
+import type { IconName } from '../../theme/icons';
 
 const ALARM_STATUS_LABELS = {
   confirmedRecovered: '已确认已恢复',

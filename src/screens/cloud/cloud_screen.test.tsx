@@ -1,10 +1,10 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { configureApp } from '../../jest/configure_app';
-import { renderWithProviders } from '../../jest/test_providers';
-import { Organization, SessionModel } from '../models/session_model';
-import { AUTH_TOKEN_KEY, memoryKeyStore } from '../platform/key_store/index.node';
-import { fakeWebView, type FakeWebViewController } from '../platform/web_view/index.node';
+import { configureApp } from '../../../jest/configure_app';
+import { renderWithProviders } from '../../../jest/test_providers';
+import { Organization, SessionModel } from '../../models/session_model';
+import { AUTH_TOKEN_KEY, memoryKeyStore } from '../../platform/key_store/index.node';
+import { fakeWebView, type FakeWebViewController } from '../../platform/web_view/index.node';
 import { CloudScreen } from './cloud_screen';
 
 const ORIGIN = 'http://localhost:8080';

@@ -3,8 +3,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Banner, Text, useTheme } from 'react-native-paper';
 
-import { lookupAlarmMeta } from '../alarms/alarm_catalog';
-import type { Alarm } from '../models/alarm_model';
+import { lookupAlarmMeta } from '../../alarms/alarm_catalog';
+import type { Alarm } from '../../models/alarm_model';
 
 const TEXTS = {
   message: '发现未知告警类型，请检查后端或更新映射',

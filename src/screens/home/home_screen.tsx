@@ -2,24 +2,24 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation, Text, useTheme } from 'react-native-paper';
 
-import { ProfilePage } from '../pages/profile_page';
+import { ProfilePage } from '../../pages/profile/profile_page';
 import {
   useAlarmProviderModel,
   useGraphQLClient,
   useSession,
   useSessionModel,
-} from '../providers/models_context';
-import { GetuiService } from '../services/getui_service';
-import { NotificationService } from '../services/notification_service';
-import { SessionService } from '../services/session_service';
-import type { IconName } from '../theme/icons';
-import { makeStyles, spacing } from '../theme/styles';
-import { log } from '../utils/app_logger';
-import { errorText } from '../utils/exception';
-import { useMessageBottomInset } from '../widgets/messenger';
-import { AlarmCenter } from './alarm_center';
-import { CloudScreen } from './cloud_screen';
-import { useUpdateCheck } from './update_dialog';
+} from '../../providers/models_context';
+import { GetuiService } from '../../services/getui_service';
+import { NotificationService } from '../../services/notification_service';
+import { SessionService } from '../../services/session_service';
+import type { IconName } from '../../theme/icons';
+import { makeStyles, spacing } from '../../theme/styles';
+import { log } from '../../utils/app_logger';
+import { errorText } from '../../utils/exception';
+import { useMessageBottomInset } from '../../widgets/messenger';
+import { AlarmCenter } from '../alarm_center/alarm_center';
+import { CloudScreen } from '../cloud/cloud_screen';
+import { useUpdateCheck } from '../update_dialog';
 
 const TEXTS = {
   welcome: (name: string) => `欢迎，${name}！`,

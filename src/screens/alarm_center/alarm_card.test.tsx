@@ -1,15 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import { alarmJson, FakeCloud, gate, iconsWithin, type AlarmJson } from '../../jest/alarm_fixtures';
-import { configureApp } from '../../jest/configure_app';
-import { renderWithProviders } from '../../jest/test_providers';
-import { Alarm } from '../models/alarm_model';
-import { Organization, Role, SessionModel, User } from '../models/session_model';
-import { defaultAppColors } from '../theme/app_colors';
-import { AppTheme } from '../theme/app_theme';
-import { formatAlarmTime } from '../utils/datetime';
-import { withOpacity } from '../theme/color_opacity';
+import {
+  alarmJson,
+  FakeCloud,
+  gate,
+  iconsWithin,
+  type AlarmJson,
+} from '../../../jest/alarm_fixtures';
+import { configureApp } from '../../../jest/configure_app';
+import { renderWithProviders } from '../../../jest/test_providers';
+import { Alarm } from '../../models/alarm_model';
+import { Organization, Role, SessionModel, User } from '../../models/session_model';
+import { defaultAppColors } from '../../theme/app_colors';
+import { AppTheme } from '../../theme/app_theme';
+import { formatAlarmTime } from '../../utils/datetime';
+import { withOpacity } from '../../theme/color_opacity';
 import { AlarmCard } from './alarm_card';
 import { AnimatedAlarmCard } from './animated_alarm_card';
 

@@ -1,16 +1,16 @@
 // The alarm center against the development cloud service: real accounts, roles, alarms and trees.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { demoPassword } from '../../dev-cloud/demo_accounts';
-import { configureApp } from '../../jest/configure_app';
-import { renderWithProviders } from '../../jest/test_providers';
-import { GraphQLConfig } from '../graphql/client';
-import { GET_VIEWER } from '../graphql/operations';
-import { Organization, Role, SessionModel, User } from '../models/session_model';
-import { memoryKeyStore } from '../platform/key_store/index.node';
-import { AuthService } from '../services/auth_service';
-import { GroupService } from '../services/group_service';
-import { subtreeGroupIds } from '../utils/group_nodes';
+import { demoPassword } from '../../../dev-cloud/demo_accounts';
+import { configureApp } from '../../../jest/configure_app';
+import { renderWithProviders } from '../../../jest/test_providers';
+import { GraphQLConfig } from '../../graphql/client';
+import { GET_VIEWER } from '../../graphql/operations';
+import { Organization, Role, SessionModel, User } from '../../models/session_model';
+import { memoryKeyStore } from '../../platform/key_store/index.node';
+import { AuthService } from '../../services/auth_service';
+import { GroupService } from '../../services/group_service';
+import { subtreeGroupIds } from '../../utils/group_nodes';
 import { AlarmCenter } from './alarm_center';
 
 const LI_NA = '13800000002'; // admin of the first organization

@@ -3,9 +3,9 @@ import { ScrollView, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SystemSettingsService } from '../services/system_settings_service';
-import type { IconName } from '../theme/icons';
-import { BottomSheet } from '../widgets/bottom_sheet';
+import { SystemSettingsService } from '../../services/system_settings_service';
+import type { IconName } from '../../theme/icons';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import { SettingItem } from './profile_setting_item';
 import { SheetHeader } from './profile_sheet_header';
 

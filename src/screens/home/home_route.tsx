@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { ServerMaintenanceScreen } from './server_maintenance_screen';
+import { ServerMaintenanceScreen } from '../server_maintenance_screen';
 
 type HomeModule = typeof import('./home_screen');
 
