@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { projectRoot } from '../../scripts/web_build.mjs';
-import { startDevCloud, type DevCloud, type DevCloudOptions } from '../../dev-cloud/testing';
+import { startDevCloud, type DevCloud, type DevCloudOptions } from '../../dev-cloud/test_instance';
 import { launchChromium, newBrowserContext } from './chromium';
 import { builtWebRoot } from './web_root';
 
