@@ -1,6 +1,6 @@
 // The app in a real Chromium: first load and bundle size against a blank Expo + Paper app built
 // with the same toolchain, and the alarm center's screens with 5,000 alarms or groups against 10.
-import { startDevCloud } from '../dev-cloud/testing';
+import { startDevCloud } from '../dev-cloud/test_instance';
 import { launchChromium } from '../e2e/harness/chromium';
 import { alarmCenterFigures, groupSheetMs } from './browser/at_scale';
 import { bundleBytes, prepareBuilds } from './browser/builds';

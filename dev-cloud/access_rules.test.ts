@@ -9,8 +9,8 @@ import {
 } from '../src/graphql/operations';
 import { sevenDayRange } from '../src/utils/datetime';
 import { MESSAGES } from './schema';
-import { DEMO_ACCOUNTS, startDevCloud, type DevCloud } from './testing';
-import { login, runOperation } from './test_support';
+import { DEMO_ACCOUNTS, startDevCloud, type DevCloud } from './test_instance';
+import { login, runOperation } from './app_requests';
 
 const [owner, manager, operator] = DEMO_ACCOUNTS;
 const LOGOUT = 'mutation Logout { logout { errors } }';

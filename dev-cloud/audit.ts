@@ -2,7 +2,7 @@
 //   npx tsx dev-cloud/audit.ts
 import { auditServer } from 'graphql-http';
 
-import { startDevCloud } from './testing';
+import { startDevCloud } from './test_instance';
 
 async function main(): Promise<void> {
   const cloud = await startDevCloud();

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/harness/chromium';
-import { DEMO_ACCOUNTS, startDevCloud, type DevCloud } from './testing';
-import { login } from './test_support';
+import { DEMO_ACCOUNTS, startDevCloud, type DevCloud } from './test_instance';
+import { login } from './app_requests';
 
 // The web console in a real Chromium, fed through local storage the way the app's bridge does it.
 jest.setTimeout(20_000);

@@ -10,8 +10,8 @@ import {
 } from '../src/graphql/operations';
 import { parseIsoDateTime, sevenDayRange } from '../src/utils/datetime';
 import { MESSAGES } from './schema';
-import { DEMO_ACCOUNTS, demoPassword, startDevCloud, type DevCloud } from './testing';
-import { login, runOperation, type LoginData } from './test_support';
+import { DEMO_ACCOUNTS, demoPassword, startDevCloud, type DevCloud } from './test_instance';
+import { login, runOperation, type LoginData } from './app_requests';
 
 const [owner, manager, operator, loner] = DEMO_ACCOUNTS;
 const ISO_WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/;

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { parseDotenv } from '../src/config/dotenv';
 import { GET_ALARMS, GET_USER, GET_VIEWER } from '../src/graphql/operations';
 import { sevenDayRange } from '../src/utils/datetime';
-import { DEMO_ACCOUNTS, startDevCloud, type DevCloud } from './testing';
-import { login, runOperation } from './test_support';
+import { DEMO_ACCOUNTS, startDevCloud, type DevCloud } from './test_instance';
+import { login, runOperation } from './app_requests';
 
 // A small stand-in for the web build.
 const webRoot = mkdtempSync(join(tmpdir(), 'dev-cloud-web-'));

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { GET_ALARMS, GET_USER } from '../src/graphql/operations';
 import { DEMO_ACCOUNTS } from './demo_accounts';
-import { login, runOperation } from './test_support';
+import { login, runOperation } from './app_requests';
 
 // The service as `npm start` runs it, in its own process, here in a zone three hours behind UTC
 // (São Paulo keeps no daylight saving time) to show that times are the server's local ones.

@@ -1,6 +1,6 @@
 import { serverAudits } from 'graphql-http';
 
-import { startDevCloud, type DevCloud } from './testing';
+import { startDevCloud, type DevCloud } from './test_instance';
 
 // The GraphQL-over-HTTP audits that graphql-http ships; every MUST audit has to pass.
 // `npx tsx dev-cloud/audit.ts` prints the SHOULD and MAY results too.

@@ -3,8 +3,8 @@ import { getIntrospectionQuery } from 'graphql';
 import { GET_ALARMS } from '../src/graphql/operations';
 import { sevenDayRange } from '../src/utils/datetime';
 import { boundedDocumentCache, REQUEST_LIMITS } from './request_limits';
-import { DEMO_ACCOUNTS, startDevCloud, type DevCloud } from './testing';
-import { login, runOperation } from './test_support';
+import { DEMO_ACCOUNTS, startDevCloud, type DevCloud } from './test_instance';
+import { login, runOperation } from './app_requests';
 
 let cloud: DevCloud;
 let token: string;

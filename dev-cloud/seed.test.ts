@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { GET_USER } from '../src/graphql/operations';
 import { ALARM_CATALOG } from '../src/alarms/alarm_catalog';
-import { DEMO_ACCOUNTS, demoPassword, startDevCloud, type DevCloud } from './testing';
-import { login, runOperation } from './test_support';
+import { DEMO_ACCOUNTS, demoPassword, startDevCloud, type DevCloud } from './test_instance';
+import { login, runOperation } from './app_requests';
 
 const DAY = 86_400_000;
 const HAN = /\p{Script=Han}/u;

@@ -1,6 +1,6 @@
 // One development cloud service for the whole run, simulator off. Tests reach it over HTTP through
 // DEV_CLOUD_URL (graphql-yoga does not load inside the React Native preset).
-import { startDevCloud, type DevCloud } from '../dev-cloud/testing';
+import { startDevCloud, type DevCloud } from '../dev-cloud/test_instance';
 
 export const DEV_CLOUD_HANDLE = '__devCloud';
 

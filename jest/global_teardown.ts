@@ -1,4 +1,4 @@
-import type { DevCloud } from '../dev-cloud/testing';
+import type { DevCloud } from '../dev-cloud/test_instance';
 
 import { DEV_CLOUD_HANDLE } from './global_setup';
 

@@ -2,87 +2,41 @@
 // stored token and the server's answer where the user starts, and resets the session on logout.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GraphQLConfig, failureText, type OperationFailure } from './graphql/client';
-import { GET_USER } from './graphql/operations';
-import { isJsonObject, optionalText, requireText } from './models/json_fields';
-import { SessionModel, User } from './models/session_model';
-import { AUTH_TOKEN_KEY, keyStore } from './platform/key_store';
+import { GraphQLConfig } from './graphql/client';
+import { SessionModel } from './models/session_model';
+import { StatusBar } from './platform/status_bar';
 import { AlarmProvider } from './providers/alarm_provider';
 import { ModelsProvider } from './providers/models_context';
-import { HomeRoute, preloadHomeScreen } from './screens/home_route';
+import { HomeRoute, preloadHomeScreen } from './screens/home/home_route';
 import { LoginScreen } from './screens/login_screen';
 import { ServerMaintenanceScreen } from './screens/server_maintenance_screen';
 import { SplashScreen } from './screens/splash_screen';
 import type { RootRoutes } from './routes';
+import { AuthState, authStateText, SessionService } from './services/session_service';
 import { resetSessionCallback } from './session_reset';
 import { AppTheme, navigationTheme, type AppThemeType } from './theme/app_theme';
 import { paperIconSettings } from './theme/icons';
 import { log } from './utils/app_logger';
-import { errorText } from './utils/exception';
 import { MessengerProvider } from './widgets/messenger';
 
-export { resetSessionCallback };
+export { AuthState, authStateText, resetSessionCallback };
 
 /** The title the system may show for the app's task (and the browser for its tab). */
-export const APP_TITLE = 'Livestock Alarms';
+const APP_TITLE = 'Livestock Alarms';
 
 const THEME_CHANGE_MS = 200;
 
-export enum AuthState {
-  loading = 'loading',
-  authenticated = 'authenticated',
-  unauthenticated = 'unauthenticated',
-  serverError = 'serverError',
-}
-
-export function authStateText(state: AuthState): string {
-  return `AuthState.${state}`;
-}
-
-/** A refusal of the token itself, as opposed to a server that is down or failing. */
-function isRejectedToken(failure: OperationFailure): boolean {
-  return failure.graphQLErrors.some((error) => {
-    const message = error.message.toLowerCase();
-    if (message.includes('unauthorized') || message.includes('unauthenticated')) return true;
-    return error.extensions?.code === 'UNAUTHENTICATED';
-  });
-}
-
 /**
- * Where the user starts: no token, no viewer or a rejected token (deleted) lead to the login,
- * a viewer to the home screen, anything else to the maintenance screen. Never rejects.
+ * Where the user starts (see `SessionService.checkAuthenticationStatus`); the home screen's code
+ * starts loading as soon as a token is found, since the user most likely goes there.
  */
-export async function checkAuthenticationStatus(session: SessionModel): Promise<AuthState> {
-  try {
-    const token = await keyStore.read(AUTH_TOKEN_KEY);
-    log.info(`Checking authentication status. Token: ${token === null ? 'not found' : 'exists'}`);
-    if (!token) return AuthState.unauthenticated;
-    // Most likely the user goes home: its code loads while the server answers.
-    preloadHomeScreen();
-
-    const result = await GraphQLConfig.client.query(GET_USER, {}, 'network-only');
-    if (result.failure) {
-      log.error(`Error fetching user info: ${failureText(result.failure)}`);
-      if (!isRejectedToken(result.failure)) return AuthState.serverError;
-      await keyStore.delete(AUTH_TOKEN_KEY);
-      return AuthState.unauthenticated;
-    }
-
-    const viewer = result.data?.viewer;
-    if (!isJsonObject(viewer)) return AuthState.unauthenticated;
-    requireText(viewer.id, 'viewer.id');
-    session.setUser(new User(optionalText(viewer.name, 'viewer.name') ?? ''));
-    return AuthState.authenticated;
-  } catch (error) {
-    log.error(`Error checking authentication status: ${errorText(error)}`);
-    return AuthState.serverError;
-  }
+export function checkAuthenticationStatus(session: SessionModel): Promise<AuthState> {
+  return SessionService.checkAuthenticationStatus(session, preloadHomeScreen);
 }
 
 /** One state of the gate; each state set is a new build, even when the state is the same. */

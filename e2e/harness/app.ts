@@ -1,7 +1,7 @@
 // What a user does in the app, in terms of what the user sees: texts, labels and roles.
 import type { Page } from 'playwright-core';
 
-import { demoPassword } from '../../dev-cloud/testing';
+import { demoPassword } from '../../dev-cloud/test_instance';
 
 export const LOGIN_TEXTS = {
   phone: '手机号',

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { projectRoot } from '../../scripts/web_build.mjs';
 import { environmentAssetFor, isEnvironmentAsset } from '../../dev-cloud/environment_asset';
-import { startDevCloud, type DevCloud, type DevCloudOptions } from '../../dev-cloud/testing';
+import { startDevCloud, type DevCloud, type DevCloudOptions } from '../../dev-cloud/test_instance';
 import { launchChromium, newBrowserContext } from './chromium';
 import { builtWebRoot } from './web_root';
 

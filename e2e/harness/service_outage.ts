@@ -7,7 +7,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { BrowserContext, Route } from 'playwright-core';
 
 import { launchDevCloud } from '../../dev-cloud/dev_cloud';
-import { demoPassword } from '../../dev-cloud/testing';
+import { demoPassword } from '../../dev-cloud/test_instance';
 import { isEnvAssetUrl, routeEnvAsset, type Journey } from './journey';
 import { builtWebRoot } from './web_root';
 

@@ -4,7 +4,7 @@ import { parseDotenv } from './dotenv';
 import { readEndpoints } from './endpoints';
 
 /** The environment asset could not be read or holds nothing. */
-export class EnvAssetError extends Error {
+class EnvAssetError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'EnvAssetError';

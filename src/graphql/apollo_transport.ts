@@ -3,10 +3,10 @@
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { SetContextLink } from '@apollo/client/link/context';
-import { Kind, parse, visit, type DocumentNode, type FieldNode } from 'graphql';
+import { parse, type DocumentNode } from 'graphql';
 import { throwError, timeout } from 'rxjs';
 
-import { AUTH_TOKEN_KEY, keyStore } from '../platform/key_store';
+import { authToken } from './auth_token';
 import {
   REQUEST_TIME_LIMIT_MS,
   TransportError,
@@ -15,6 +15,7 @@ import {
   type OperationFailure,
   type OperationResult,
 } from './result';
+import { withTypename } from './typename';
 
 type Variables = Record<string, unknown>;
 
@@ -88,7 +89,7 @@ function timeoutLink(): ApolloLink {
 /** Reads the token anew for every request; no token means no Authorization header at all. */
 function createAuthLink(): ApolloLink {
   return new SetContextLink(async (previous) => {
-    const token = await keyStore.read(AUTH_TOKEN_KEY);
+    const token = await authToken.read();
     if (token === null) return {};
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(previous.headers ?? {})) {
@@ -119,26 +120,13 @@ function wireBody(body: RequestInit['body']): string {
   return JSON.stringify({ operationName: null, variables: variables ?? {}, query });
 }
 
-const TYPENAME_FIELD: FieldNode = {
-  kind: Kind.FIELD,
-  name: { kind: Kind.NAME, value: '__typename' },
-};
 const preparedDocuments = new Map<string, DocumentNode>();
 
 /** Parses once per text and puts `__typename` first in every selection set, the root included. */
 function preparedDocument(text: string): DocumentNode {
   let document = preparedDocuments.get(text);
   if (!document) {
-    document = visit(parse(text), {
-      SelectionSet(node) {
-        const selectsTypename = node.selections.some(
-          (s) => s.kind === Kind.FIELD && s.name.value === '__typename' && !s.alias,
-        );
-        return selectsTypename
-          ? undefined
-          : { ...node, selections: [TYPENAME_FIELD, ...node.selections] };
-      },
-    });
+    document = withTypename(parse(text));
     preparedDocuments.set(text, document);
   }
   return document;

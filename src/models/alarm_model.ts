@@ -24,6 +24,12 @@ function readTimestamp(text: string, field: string): Date {
   }
 }
 
+/** Whether an alarm's condition has ended: the alarm center shows one status at a time. */
+export enum RecoveryStatus {
+  unrecovered = 'RecoveryStatus.unrecovered',
+  recovered = 'RecoveryStatus.recovered',
+}
+
 export class Group {
   constructor(
     readonly id: string,

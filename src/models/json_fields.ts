@@ -8,7 +8,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** The JSON kind of a value, for error messages. */
-export function jsonKind(value: unknown): string {
+function jsonKind(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'a list';
@@ -48,6 +48,13 @@ export function optionalList(value: unknown, field: string): unknown[] | null {
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw mismatch(field, 'a list', value);
   return value;
+}
+
+/** A list that must be there. */
+export function requireList(value: unknown, field: string): unknown[] {
+  const list = optionalList(value, field);
+  if (list === null) throw new TypeError(`${field}: expected a list, got nothing`);
+  return list;
 }
 
 /**

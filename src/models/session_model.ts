@@ -1,4 +1,11 @@
-import { optionalText, requireObject } from './json_fields';
+import {
+  isJsonObject,
+  optionalList,
+  optionalText,
+  requireObject,
+  requireText,
+  type JsonObject,
+} from './json_fields';
 import { Observable } from './observable';
 
 /** A role assignment of the user on one resource, such as an organization. */
@@ -25,6 +32,24 @@ export class User {
     readonly name: string,
     readonly roles: readonly Role[] = [],
   ) {}
+
+  /** The viewer of `GetUser`: its id must be a text; a missing name reads as the empty text. */
+  static fromSignedInViewer(viewer: JsonObject): User {
+    requireText(viewer.id, 'viewer.id');
+    return new User(optionalText(viewer.name, 'viewer.name') ?? '');
+  }
+
+  /**
+   * The viewer of `GetViewer`, with its roles: id and name must be texts; a role that is not an
+   * object is skipped.
+   */
+  static fromViewer(viewer: JsonObject): User {
+    const roles = (optionalList(viewer.roles, 'viewer.roles') ?? [])
+      .filter((role): role is JsonObject => isJsonObject(role))
+      .map((role) => Role.fromJson(role));
+    requireText(viewer.id, 'viewer.id');
+    return new User(requireText(viewer.name, 'viewer.name'), roles);
+  }
 }
 
 export class Organization {
@@ -32,6 +57,27 @@ export class Organization {
     readonly id: string,
     readonly name: string,
   ) {}
+
+  static fromJson(json: unknown): Organization {
+    const map = requireObject(json, 'organization');
+    return new Organization(
+      requireText(map.id, 'organization.id'),
+      requireText(map.name, 'organization.name'),
+    );
+  }
+}
+
+/** The viewer as the profile page shows it: a name or phone that is not a text reads as absent. */
+export class ViewerProfile {
+  constructor(
+    readonly name: string | null,
+    readonly phone: string | null,
+  ) {}
+
+  static fromJson(viewer: JsonObject): ViewerProfile {
+    const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+    return new ViewerProfile(textOrNull(viewer.name), textOrNull(viewer.phone));
+  }
 }
 
 /** Who is signed in and which organization they work in. Every operation notifies once. */

@@ -1,6 +1,6 @@
 import { Organization, SessionModel, User } from '../models/session_model';
 import { AlarmService } from '../services/alarm_service';
-import { DEMO_PHONES, signInToDevCloud } from '../services/testing/dev_cloud_session';
+import { DEMO_PHONES, signInToDevCloud } from '../../jest/dev_cloud_session';
 import { AlarmProvider } from './alarm_provider';
 import {
   FOREGROUND_STALE_MS,

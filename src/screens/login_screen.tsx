@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -13,9 +13,11 @@ import {
 import type { RootNavigation } from '../routes';
 import { AuthService } from '../services/auth_service';
 import { topBarStyle } from '../theme/app_theme';
+import { makeStyles, spacing } from '../theme/styles';
 import { errorText } from '../utils/exception';
 import { useMessenger } from '../widgets/messenger';
-import { preloadHomeScreen } from './home_route';
+import { useIsMounted } from '../widgets/use_is_mounted';
+import { preloadHomeScreen } from './home/home_route';
 import { useUpdateCheck } from './update_dialog';
 
 const TEXTS = {
@@ -53,14 +55,7 @@ export function LoginScreen() {
   const [loading, setLoading] = useState(false);
   // A second tap can arrive before the disabled button is drawn; this guard does not wait for it.
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const login = async () => {
     if (busy.current) return;
@@ -74,19 +69,20 @@ export function LoginScreen() {
     try {
       await AuthService.login(phone, password);
       // Replacing the route leaves no way back to this screen.
-      if (mounted.current) navigation.replace('/home');
+      if (isMounted()) navigation.replace('/home');
     } catch (error) {
-      if (mounted.current) messenger.show(errorText(error));
+      if (isMounted()) messenger.show(errorText(error));
     } finally {
       busy.current = false;
-      if (mounted.current) setLoading(false);
+      if (isMounted()) setLoading(false);
     }
   };
 
   const bar = topBarStyle(theme);
+  const styles = getStyles(theme);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: bar.backgroundColor }} elevated={bar.elevated}>
+    <View style={styles.page}>
+      <Appbar.Header style={styles.header} elevated={bar.elevated}>
         <Appbar.Content title={TEXTS.title} color={bar.contentColor} />
       </Appbar.Header>
       <View style={styles.form}>
@@ -135,9 +131,10 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  form: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  button: { marginTop: 8 },
+const getStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  header: { backgroundColor: topBarStyle(theme).backgroundColor },
+  form: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  button: { marginTop: spacing.sm },
   buttonContent: { height: 48 },
-});
+}));

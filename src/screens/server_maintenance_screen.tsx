@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { Icon } from '../theme/icons';
+import { makeStyles, spacing } from '../theme/styles';
 
 const TEXTS = {
   title: '服务器维护中',
@@ -17,8 +18,9 @@ interface ServerMaintenanceScreenProps {
 /** Shown when the start-up check got no usable answer from the server. */
 export function ServerMaintenanceScreen({ onRetry }: ServerMaintenanceScreenProps) {
   const theme = useTheme();
+  const styles = getStyles(theme);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={styles.page}>
       <Icon name="cloud_off" size={80} color={theme.colors.error} />
       <Text variant="headlineSmall" style={styles.title}>
         {TEXTS.title}
@@ -33,9 +35,15 @@ export function ServerMaintenanceScreen({ onRetry }: ServerMaintenanceScreenProp
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { marginTop: 16 },
-  message: { marginTop: 8, textAlign: 'center' },
-  button: { marginTop: 24 },
-});
+const getStyles = makeStyles(({ colors }) => ({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    backgroundColor: colors.background,
+  },
+  title: { marginTop: spacing.lg },
+  message: { marginTop: spacing.sm, textAlign: 'center' },
+  button: { marginTop: spacing.xxl },
+}));

@@ -1,48 +1,18 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppConfig } from '../config/app_config';
-import { links } from '../platform/links';
-import { packageInfo } from '../platform/package_info';
-import { log } from '../utils/app_logger';
-import { errorText } from '../utils/exception';
-import { compareVersions, parseVersion } from '../utils/version';
+import { UpdateService, type UpdateManifest } from '../services/update_service';
+
+export type { UpdateCheckContext, UpdateManifest } from '../services/update_service';
 
 const TEXTS = {
   title: '发现新版本',
   update: '立即更新',
 };
 
-export interface UpdateManifest {
-  version: string;
-  url: string;
-}
-
-/** The screen that started a check: the dialog is shown over it only while it is mounted. */
-export interface UpdateCheckContext {
-  readonly mounted: boolean;
-  /** Shows the dialog over the screen; resolves once it has been closed. */
-  showDialog(manifest: UpdateManifest): Promise<void>;
-}
-
 interface UpdateDialogProps extends UpdateManifest {
   /** Tapping outside the dialog or the back key. */
   onDismiss: () => void;
-}
-
-function isManifest(value: unknown): value is UpdateManifest {
-  if (typeof value !== 'object' || value === null) return false;
-  const { version, url } = value as Record<string, unknown>;
-  return typeof version === 'string' && typeof url === 'string';
-}
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-function openLink(url: string): void {
-  // Whether the link opened is not checked: the dialog stays either way.
-  links.open(url).catch((error: unknown) => log.error(`Error opening link: ${errorText(error)}`));
 }
 
 /** Announces a newer published version, with the button that opens its download link. */
@@ -54,30 +24,14 @@ export function UpdateDialog({ version, url, onDismiss }: UpdateDialogProps) {
         <Text variant="bodyLarge">{version}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => openLink(url)}>{TEXTS.update}</Button>
+        <Button onPress={() => UpdateService.openDownload(url)}>{TEXTS.update}</Button>
       </Dialog.Actions>
     </Dialog>
   );
 }
 
-/**
- * Compares the installed version with the published manifest and shows the dialog when the
- * installed one is lower. A status outside 2xx or a manifest of the wrong shape ends the check
- * quietly; any other failure (unreadable version, request, JSON, version grammar) rejects.
- */
-UpdateDialog.checkUpdate = async function checkUpdate(context: UpdateCheckContext): Promise<void> {
-  const installed = await packageInfo.getVersionName();
-  await nextFrame();
-  const response = await fetch(AppConfig.I.apkLatestUrl, {
-    headers: { Accept: 'application/json' },
-  });
-  if (response.status < 200 || response.status > 299) return;
-  const manifest: unknown = JSON.parse(await response.text());
-  if (!isManifest(manifest)) return;
-  const order = compareVersions(parseVersion(installed), parseVersion(manifest.version));
-  if (order >= 0 || !context.mounted) return;
-  await context.showDialog({ version: manifest.version, url: manifest.url });
-};
+/** Runs the check for the screen that started it (see `UpdateService.checkUpdate`). */
+UpdateDialog.checkUpdate = UpdateService.checkUpdate;
 
 interface ShownDialog extends UpdateManifest {
   close: () => void;

@@ -5,8 +5,8 @@ import { memoryKeyStore } from '../platform/key_store/index.node';
 import { parseIsoDateTime, RANGE_DURATION_MS } from '../utils/datetime';
 import { Exception } from '../utils/exception';
 import { AlarmService } from './alarm_service';
-import { rejectionOf } from './testing/rejection';
-import { DEMO_PHONES, signInToDevCloud, connectToDevCloud } from './testing/dev_cloud_session';
+import { rejectionOf } from '../../jest/rejection';
+import { DEMO_PHONES, signInToDevCloud, connectToDevCloud } from '../../jest/dev_cloud_session';
 
 const LOCAL_TEXT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 

@@ -13,8 +13,8 @@ import {
 import { fakePushSdk } from '../platform/push_sdk/index.node';
 import { Exception } from '../utils/exception';
 import { AuthService } from './auth_service';
-import { rejectionOf } from './testing/rejection';
-import { DEMO_PHONES, connectToDevCloud } from './testing/dev_cloud_session';
+import { rejectionOf } from '../../jest/rejection';
+import { DEMO_PHONES, connectToDevCloud } from '../../jest/dev_cloud_session';
 
 beforeEach(() => {
   jest.restoreAllMocks();

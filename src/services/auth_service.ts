@@ -1,8 +1,8 @@
+import { authToken } from '../graphql/auth_token';
 import { GraphQLConfig, failureText } from '../graphql/client';
 import { LOGIN_ANDROID } from '../graphql/operations';
 import { isJsonObject } from '../models/json_fields';
 import { deviceInfo } from '../platform/device_info';
-import { AUTH_TOKEN_KEY, keyStore } from '../platform/key_store';
 import { log } from '../utils/app_logger';
 import { Exception, errorText } from '../utils/exception';
 import { PushClientService } from './push_client_service';
@@ -41,7 +41,7 @@ export class AuthService {
       if (result.failure) throw new Exception(`${LOGIN_FAILED}: ${failureText(result.failure)}`);
       const token = pathValue(result.data, ['loginAndroid', 'token', 'bearer']);
       if (typeof token !== 'string') throw new Exception(refusalMessage(result.data));
-      await keyStore.write(AUTH_TOKEN_KEY, token);
+      await authToken.write(token);
       log.info(`Login successful from device model: ${model}`);
       return token;
     } catch (error) {
@@ -53,7 +53,7 @@ export class AuthService {
   /** Unregisters the push client while the token still authorizes it, then deletes the token. */
   static async logout(): Promise<void> {
     await PushClientService.unregister();
-    await keyStore.delete(AUTH_TOKEN_KEY);
+    await authToken.delete();
     log.info('Logout successful');
   }
 }

@@ -10,7 +10,7 @@ import { errorText } from '../utils/exception';
 import { PushClientService } from './push_client_service';
 
 /** What each handler logs before its payload; the colon is the full-width "：". */
-export const GETUI_LOG_PREFIXES: Record<GetuiEventName, string> = {
+const GETUI_LOG_PREFIXES: Record<GetuiEventName, string> = {
   onReceiveClientId: '接收到clientId：',
   onReceiveOnlineState: '在线状态：',
   onNotificationMessageArrived: '通知到达：',

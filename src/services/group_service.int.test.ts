@@ -5,8 +5,8 @@ import { memoryKeyStore } from '../platform/key_store/index.node';
 import { collectSubtreeIds } from '../utils/group_nodes';
 import { Exception, FormatException } from '../utils/exception';
 import { GroupService } from './group_service';
-import { DEMO_PHONES, signInToDevCloud } from './testing/dev_cloud_session';
-import { rejectionOf } from './testing/rejection';
+import { DEMO_PHONES, signInToDevCloud } from '../../jest/dev_cloud_session';
+import { rejectionOf } from '../../jest/rejection';
 
 test('the development cloud service sends its forest as JSON text', async () => {
   await signInToDevCloud(DEMO_PHONES.owner);

@@ -9,7 +9,7 @@ import { errorText } from '../utils/exception';
 export const HIGH_IMPORTANCE_CHANNEL_ID = 'high_importance_channel';
 
 /** The app's one channel: loud enough that an alarm is not missed. */
-export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
+const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   id: HIGH_IMPORTANCE_CHANNEL_ID,
   name: 'High Importance Notifications',
   description: 'This channel is used for important notifications.',
@@ -25,7 +25,7 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   audioUsage: 5,
 };
 
-export const INITIALIZATION_SETTINGS: InitializationSettings = {
+const INITIALIZATION_SETTINGS: InitializationSettings = {
   apple: {
     requestAlertPermission: true,
     requestSoundPermission: true,

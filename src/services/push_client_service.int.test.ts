@@ -10,8 +10,8 @@ import {
 import { fakePushSdk } from '../platform/push_sdk/index.node';
 import { Exception, FormatException } from '../utils/exception';
 import { PushClientService } from './push_client_service';
-import { DEMO_PHONES, signInToDevCloud } from './testing/dev_cloud_session';
-import { rejectionOf } from './testing/rejection';
+import { DEMO_PHONES, signInToDevCloud } from '../../jest/dev_cloud_session';
+import { rejectionOf } from '../../jest/rejection';
 
 const KEY = PUSH_CLIENT_REGISTERED_AT_KEY;
 const NOW = new Date('2025-03-15T08:15:30.123Z');

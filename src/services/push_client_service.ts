@@ -9,7 +9,7 @@ import { Exception, errorText } from '../utils/exception';
 
 const MS_PER_DAY = 86_400_000;
 /** A registration that went through is not repeated for this many whole days. */
-export const REGISTRATION_INTERVAL_DAYS = 14;
+const REGISTRATION_INTERVAL_DAYS = 14;
 
 /** Whether a payload's `errors` holds anything: a non-empty list, object or text. */
 function reportsErrors(payload: unknown): boolean {

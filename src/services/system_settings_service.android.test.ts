@@ -7,7 +7,7 @@ import { captureLogs } from '../../jest/log_capture';
 import type { Intent } from '../platform/intents';
 import { START_ANSWER_LIMIT_MS } from '../platform/intents/index.native';
 import { SystemSettingsService } from './system_settings_service';
-import { A, B, C, CHAINS, D, E, F, G, H, I, MIUI, PKG } from './testing/settings_chains';
+import { A, B, C, CHAINS, D, E, F, G, H, I, MIUI, PKG } from '../../jest/settings_chains';
 
 const PERMISSIONS_EDITOR = `${MIUI}/com.miui.permcenter.permissions.PermissionsEditorActivity`;
 const AUTOSTART_MANAGER = `${MIUI}/com.miui.permcenter.autostart.AutoStartManagementActivity`;

@@ -2,7 +2,7 @@ import { captureLogs } from '../../jest/log_capture';
 import { fakeIntents } from '../platform/intents/index.node';
 import { fakePackageInfo } from '../platform/package_info/index.node';
 import { SystemSettingsService } from './system_settings_service';
-import { CHAINS, D, I, MIUI, PKG } from './testing/settings_chains';
+import { CHAINS, D, I, MIUI, PKG } from '../../jest/settings_chains';
 
 // Every chain with every number of leading failures, from none to all of its steps.
 const CASES = CHAINS.flatMap(([operation, steps]) =>

@@ -1,7 +1,7 @@
 // The app's named palette, carried inside both themes. Values are 32-bit ARGB numbers; screens
 // use the CSS form of each colour.
 
-export const APP_COLOR_NAMES = [
+const APP_COLOR_NAMES = [
   'primary',
   'primaryLight',
   'primaryDark',
@@ -106,7 +106,7 @@ export class AppColors {
 }
 
 /** Which status colour a status text stands for; the first matching test wins. */
-export function alarmStatusColorName(status: string): AppColorName {
+function alarmStatusColorName(status: string): AppColorName {
   const unrecovered = status.includes('未恢复');
   const pending = status.includes('待确认');
   if (unrecovered && pending) return 'statusUnrecoveredPending';

@@ -15,6 +15,7 @@ import {
 } from 'react-native-paper';
 
 import { AppColors, argbToCss, defaultAppColors, lerpArgb } from './app_colors';
+import { withOpacity } from './color_opacity';
 import { SCHEME_COLORS } from './scheme_colors';
 
 export { SEED_COLOR } from './scheme_colors';
@@ -25,10 +26,6 @@ type MD3Colors = MD3Theme['colors'];
 // Paper's tonal elevation: the surface tinted with primary at these opacities, kept opaque
 // (translucent backgrounds make React Native draw the shadows of the children).
 const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
-
-function withOpacity(argb: number, opacity: number): string {
-  return argbToCss(((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0);
-}
 
 function schemeColors(isDark: boolean): MD3Colors {
   const s = isDark ? SCHEME_COLORS.dark : SCHEME_COLORS.light;
@@ -59,8 +56,8 @@ function schemeColors(isDark: boolean): MD3Colors {
     onSurface: css(s.onSurface),
     surfaceVariant: css(s.surfaceVariant),
     onSurfaceVariant: css(s.onSurfaceVariant),
-    surfaceDisabled: withOpacity(s.onSurface, 0.12),
-    onSurfaceDisabled: withOpacity(s.onSurface, 0.38),
+    surfaceDisabled: withOpacity(css(s.onSurface), 0.12),
+    onSurfaceDisabled: withOpacity(css(s.onSurface), 0.38),
     outline: css(s.outline),
     outlineVariant: css(s.outlineVariant),
     inverseSurface: css(s.inverseSurface),
@@ -68,7 +65,7 @@ function schemeColors(isDark: boolean): MD3Colors {
     inversePrimary: css(s.inversePrimary),
     shadow: css(s.shadow),
     scrim: css(s.scrim),
-    backdrop: withOpacity(s.neutralVariant20, 0.4),
+    backdrop: withOpacity(css(s.neutralVariant20), 0.4),
     elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
   };
 }

@@ -5,33 +5,58 @@ import type { GroupNode } from '../models/group_node';
 
 const NO_IDS: readonly string[] = Object.freeze([]);
 
-/** Pushes `nodes` so that the first of them is popped first. */
-function pushInOrder(stack: GroupNode[], nodes: readonly GroupNode[]): void {
-  for (let i = nodes.length - 1; i >= 0; i -= 1) stack.push(nodes[i]);
+/** One row of the fully expanded group tree: a node and how deep it sits (roots at 0). */
+export interface GroupRow {
+  node: GroupNode;
+  depth: number;
+}
+
+/**
+ * Visits the forest in pre-order (a node, then its subtree, then its next sibling) with each
+ * node's depth. The walk stops as soon as `visit` returns true.
+ */
+function walkPreOrder(
+  roots: readonly GroupNode[],
+  visit: (node: GroupNode, depth: number) => boolean | void,
+): void {
+  const stack: GroupRow[] = [];
+  const pushInOrder = (nodes: readonly GroupNode[], depth: number) => {
+    for (let i = nodes.length - 1; i >= 0; i -= 1) stack.push({ node: nodes[i], depth });
+  };
+  pushInOrder(roots, 0);
+  while (stack.length > 0) {
+    const { node, depth } = stack.pop()!;
+    if (visit(node, depth) === true) return;
+    pushInOrder(node.children, depth + 1);
+  }
 }
 
 /** The first node with `id` in pre-order: a node before its subtree, a subtree before its next sibling. */
 export function findNodeById(forest: readonly GroupNode[], id: string): GroupNode | null {
-  const stack: GroupNode[] = [];
-  pushInOrder(stack, forest);
-  while (stack.length > 0) {
-    const node = stack.pop()!;
-    if (node.id === id) return node;
-    pushInOrder(stack, node.children);
-  }
-  return null;
+  let found: GroupNode | null = null;
+  walkPreOrder(forest, (node) => {
+    if (node.id === id) found = node;
+    return found !== null;
+  });
+  return found;
 }
 
 /** The node's own id, then every descendant's, in pre-order; repeated ids appear each time. */
 export function collectSubtreeIds(node: GroupNode): string[] {
   const ids: string[] = [];
-  const stack: GroupNode[] = [node];
-  while (stack.length > 0) {
-    const current = stack.pop()!;
+  walkPreOrder([node], (current) => {
     ids.push(current.id);
-    pushInOrder(stack, current.children);
-  }
+  });
   return ids;
+}
+
+/** The forest as rows in pre-order, as the group sheet lists it fully expanded. */
+export function flattenGroupTree(roots: readonly GroupNode[]): GroupRow[] {
+  const rows: GroupRow[] = [];
+  walkPreOrder(roots, (node, depth) => {
+    rows.push({ node, depth });
+  });
+  return rows;
 }
 
 /** The ids of the subtree under the first node with `id`; empty when no node has it. */

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { INVALID_URI_CASES, VALID_URI_CASES } from '../config/uri_reference_cases';
-import { CONSOLE_WEB_URL, GATE_CASES, SCOPE_CASES } from '../screens/console_scope_cases';
+import { CONSOLE_WEB_URL, GATE_CASES, SCOPE_CASES } from '../screens/cloud/console_scope_cases';
 
 // The phone's global URL is React Native's own class; the checks load with it in place.
 const { URL: ReactNativeURL } = require('react-native/Libraries/Blob/URL') as {
@@ -8,13 +8,13 @@ const { URL: ReactNativeURL } = require('react-native/Libraries/Blob/URL') as {
 };
 const ownURL = globalThis.URL;
 
-let isUnderWebUrl: typeof import('../screens/console_bridge').isUnderWebUrl;
+let isUnderWebUrl: typeof import('../screens/cloud/console_bridge').isUnderWebUrl;
 let uriReferenceProblem: typeof import('../config/endpoints').uriReferenceProblem;
 
 beforeAll(() => {
   globalThis.URL = ReactNativeURL;
   jest.isolateModules(() => {
-    ({ isUnderWebUrl } = require('../screens/console_bridge'));
+    ({ isUnderWebUrl } = require('../screens/cloud/console_bridge'));
     ({ uriReferenceProblem } = require('../config/endpoints'));
   });
 });

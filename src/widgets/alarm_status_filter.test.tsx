@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderWithTheme } from '../../jest/test_providers';
+import { RecoveryStatus } from '../models/alarm_model';
 import { AppTheme } from '../theme/app_theme';
-import { AlarmStatusFilterBar, RecoveryStatus } from './alarm_status_filter';
-import { withOpacity } from './color_opacity';
+import { AlarmStatusFilterBar } from './alarm_status_filter';
+import { withOpacity } from '../theme/color_opacity';
 
 const { colors } = AppTheme.light();
 

@@ -3,7 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { withOpacity } from './color_opacity';
+import { RecoveryStatus } from '../models/alarm_model';
+import { withOpacity } from '../theme/color_opacity';
 
 const TEXTS = {
   unrecovered: '未恢复',
@@ -11,13 +12,8 @@ const TEXTS = {
   onlyUnconfirmed: '待确认',
 };
 
-export enum RecoveryStatus {
-  unrecovered = 'RecoveryStatus.unrecovered',
-  recovered = 'RecoveryStatus.recovered',
-}
-
 /** The chips in their order, with their texts. */
-export const RECOVERY_STATUS_CHIPS: readonly { status: RecoveryStatus; text: string }[] = [
+const RECOVERY_STATUS_CHIPS: readonly { status: RecoveryStatus; text: string }[] = [
   { status: RecoveryStatus.unrecovered, text: TEXTS.unrecovered },
   { status: RecoveryStatus.recovered, text: TEXTS.recovered },
 ];

@@ -5,9 +5,9 @@ import { iconsWithin, type GroupNodeJson } from '../../jest/alarm_fixtures';
 import { renderWithTheme } from '../../jest/test_providers';
 import { GroupNode } from '../models/group_node';
 import { AppTheme } from '../theme/app_theme';
-import { withOpacity } from './color_opacity';
+import { flattenGroupTree } from '../utils/group_nodes';
+import { withOpacity } from '../theme/color_opacity';
 import { GroupSelectorFlat } from './group_selector_flat';
-import { flattenGroupTree } from './group_tree_rows';
 
 const { colors } = AppTheme.light();
 

@@ -8,9 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GroupNode } from '../models/group_node';
 import { Icon } from '../theme/icons';
-import { BottomSheet, BottomSheetHandle } from './bottom_sheet';
-import { withOpacity } from './color_opacity';
-import { flattenGroupTree, type GroupRow } from './group_tree_rows';
+import { flattenGroupTree, type GroupRow } from '../utils/group_nodes';
+import { BottomSheet, BottomSheetHandle, useSheetVisibility } from './bottom_sheet';
+import { withOpacity } from '../theme/color_opacity';
 
 const TEXTS = {
   title: '选择设备分组',
@@ -25,7 +25,7 @@ const INDENT_PER_LEVEL = 24;
 const DIVIDER_BLOCK = 9;
 
 /** The left inset of a tree row: each level 24 units further in than its parent. */
-export function groupRowInset(depth: number): number {
+function groupRowInset(depth: number): number {
   return INSET + INDENT_PER_LEVEL * depth;
 }
 
@@ -211,15 +211,14 @@ interface Opening {
 
 export function useGroupSelector(onGroupSelected: (groupId: string | null) => void): GroupSelector {
   const [opening, setOpening] = useState<Opening | null>(null);
-  const [visible, setVisible] = useState(false);
-  const close = useCallback(() => setVisible(false), []);
+  const { visible, open, close } = useSheetVisibility();
 
   const showGroupSelector = useCallback(
     (groupNodes: readonly GroupNode[], selectedGroupId: string | null) => {
       setOpening((last) => ({ groupNodes, selectedGroupId, count: (last?.count ?? 0) + 1 }));
-      setVisible(true);
+      open();
     },
-    [],
+    [open],
   );
 
   const onSelected = useCallback(

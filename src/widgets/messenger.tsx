@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-export const DEFAULT_MESSAGE_DURATION_MS = 4000;
+const DEFAULT_MESSAGE_DURATION_MS = 4000;
 
 export interface Messenger {
   /** Shows `text` for `durationMs`, replacing any message on screen. */

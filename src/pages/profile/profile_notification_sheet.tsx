@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SystemSettingsService } from '../../services/system_settings_service';
+import type { IconName } from '../../theme/icons';
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import { SettingItem } from './profile_setting_item';
+import { SheetHeader } from './profile_sheet_header';
+
+const TEXTS = { title: '通知设置' };
+
+type Shortcut = keyof Pick<
+  SystemSettingsService,
+  | 'openMiuiAutostartSettings'
+  | 'openAppNotificationSettings'
+  | 'openChannelNotificationSettings'
+  | 'requestIgnoreBatteryOptimizations'
+>;
+
+interface ShortcutRow {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  open: Shortcut;
+}
+
+const NOTIFICATION_ROWS: ShortcutRow[] = [
+  {
+    icon: 'rocket_launch_outlined',
+    title: '自启动设置',
+    subtitle: '在系统中允许应用开机自启动',
+    open: 'openMiuiAutostartSettings',
+  },
+  {
+    icon: 'notifications_outlined',
+    title: '系统通知设置',
+    subtitle: '打开应用的系统通知设置页',
+    open: 'openAppNotificationSettings',
+  },
+  {
+    icon: 'priority_high_outlined',
+    title: '高优先级通知频道',
+    subtitle: '管理 high_importance_channel 频道',
+    open: 'openChannelNotificationSettings',
+  },
+];
+
+const BATTERY_ROW: ShortcutRow = {
+  icon: 'battery_saver_outlined',
+  title: '申请忽略电池优化',
+  subtitle: '请求系统对本应用豁免省电限制',
+  open: 'requestIgnoreBatteryOptimizations',
+};
+
+const BOTTOM_MARGIN = 8;
+
+interface NotificationSettingsSheetProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** Shortcuts into the system settings that keep notifications arriving. */
+export function NotificationSettingsSheet({ visible, onClose }: NotificationSettingsSheetProps) {
+  return (
+    <BottomSheet
+      visible={visible}
+      onDismiss={onClose}
+      accessibilityLabel={TEXTS.title}
+      maxHeightFraction={1}
+    >
+      <SheetHeader title={TEXTS.title} onClose={onClose} />
+      <ShortcutRows onClose={onClose} />
+    </BottomSheet>
+  );
+}
+
+// Mounted afresh with every opening of the sheet, and with it one service instance.
+function ShortcutRows({ onClose }: { onClose: () => void }) {
+  const [service] = useState(() => new SystemSettingsService());
+  const insets = useSafeAreaInsets();
+
+  const item = (row: ShortcutRow) => (
+    <SettingItem
+      key={row.open}
+      icon={row.icon}
+      title={row.title}
+      subtitle={row.subtitle}
+      onPress={async () => {
+        onClose();
+        await service[row.open]();
+      }}
+    />
+  );
+
+  return (
+    <ScrollView>
+      {NOTIFICATION_ROWS.map(item)}
+      <Divider />
+      {item(BATTERY_ROW)}
+      <View style={{ height: insets.bottom + BOTTOM_MARGIN }} testID="sheet-bottom-margin" />
+    </ScrollView>
+  );
+}

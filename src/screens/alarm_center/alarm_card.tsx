@@ -1,0 +1,174 @@
+// One alarm as a card: status strip, title and status chip, device and group, the times, and the
+// confirm button for a user who may confirm. It reads the session without subscribing: it is
+// drawn anew whenever the list that holds it is.
+import { StyleSheet, View } from 'react-native';
+import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { lookupAlarmMeta, statusChipColor } from '../../alarms/alarm_catalog';
+import type { Alarm } from '../../models/alarm_model';
+import { useSessionModel } from '../../providers/models_context';
+import { useAppColors, type AppThemeType } from '../../theme/app_theme';
+import { Icon, type IconName } from '../../theme/icons';
+import { formatAlarmTime } from '../../utils/datetime';
+import { canConfirmAlarm } from '../../utils/permissions';
+import { withOpacity } from '../../theme/color_opacity';
+import { AlarmConfirmButton } from './alarm_confirm_button';
+import { alarmStatusLabel, statusChipIcon } from './alarm_status';
+
+const TEXTS = {
+  unknownType: '未知类型',
+  createdAt: '创建时间',
+  recoveredAt: '恢复时间',
+  labelEnd: '：',
+  /** Written to the console, not the app log, on every build of a card of an unknown type. */
+  unknownTypeLine: 'Unknown Alarm.type: ',
+};
+
+export function AlarmCard({ alarm }: { alarm: Alarm }) {
+  const theme = useTheme<AppThemeType>();
+  const appColors = useAppColors();
+  const session = useSessionModel();
+
+  const { meta, found } = lookupAlarmMeta(alarm.type);
+  if (!found) console.log(`${TEXTS.unknownTypeLine}${alarm.type}`);
+  const mayConfirm = canConfirmAlarm(session);
+  const status = alarmStatusLabel(alarm);
+  const statusColor = statusChipColor(theme, status);
+  const title = found ? meta.label : TEXTS.unknownType;
+  const group = alarm.device.group;
+  const mutedColor = theme.colors.onSurfaceVariant;
+  const outline = found
+    ? { borderWidth: 1, borderColor: withOpacity(theme.colors.outlineVariant, 0.5) }
+    : { borderWidth: 1.5, borderColor: appColors.danger };
+  const summary = [title, status, alarm.device.name, group?.name].filter(Boolean).join('，');
+
+  return (
+    <Surface style={[styles.card, outline]} elevation={0} testID={`alarm-card-${alarm.id}`}>
+      {/* The card answers a tap with the usual feedback and nothing more. */}
+      <TouchableRipple onPress={() => undefined} accessible={false} style={styles.ripple}>
+        <View>
+          <View
+            style={[styles.strip, { backgroundColor: statusColor }]}
+            testID="alarm-status-strip"
+          />
+          <View style={styles.body}>
+            <View accessible accessibilityRole="text" accessibilityLabel={summary}>
+              <View style={styles.titleRow}>
+                <Text variant="titleMedium" numberOfLines={2} style={styles.title}>
+                  {title}
+                </Text>
+                {buildStatusChip(status, statusColor)}
+              </View>
+              <View style={styles.deviceRow}>
+                <Icon name="devices_rounded" size={16} color={theme.colors.onSurfaceVariant} />
+                <Text variant="bodyMedium" numberOfLines={1} style={styles.deviceName}>
+                  {alarm.device.name}
+                </Text>
+                {group !== null && (
+                  <>
+                    <View
+                      style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]}
+                    />
+                    <Icon name="folder_outlined" size={16} color={theme.colors.onSurfaceVariant} />
+                    <Text variant="bodyMedium" numberOfLines={1} style={styles.groupName}>
+                      {group.name}
+                    </Text>
+                  </>
+                )}
+              </View>
+              <View
+                style={[
+                  styles.timeBox,
+                  { backgroundColor: withOpacity(theme.colors.surfaceVariant, 0.4) },
+                ]}
+              >
+                {buildTimeRow(
+                  'alarm_add_rounded',
+                  TEXTS.createdAt,
+                  formatAlarmTime(alarm.createdAt),
+                  theme.colors.primary,
+                  mutedColor,
+                )}
+                {alarm.recoveredAt !== null &&
+                  buildTimeRow(
+                    'check_circle_outline_rounded',
+                    TEXTS.recoveredAt,
+                    formatAlarmTime(alarm.recoveredAt),
+                    appColors.success,
+                    mutedColor,
+                  )}
+              </View>
+            </View>
+            {mayConfirm && alarm.confirmedAt === null && <AlarmConfirmButton alarm={alarm} />}
+          </View>
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+/** The status label with its icon, in the status colour on a faint fill of it. */
+function buildStatusChip(label: string, color: string) {
+  return (
+    <View
+      style={[
+        styles.chip,
+        { backgroundColor: withOpacity(color, 0.15), borderColor: withOpacity(color, 0.3) },
+      ]}
+      testID="alarm-status-chip"
+    >
+      <Icon name={statusChipIcon(label)} size={14} color={color} />
+      <Text variant="labelMedium" style={[styles.chipText, { color }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** One time line: the icon in `color` at 80 %, the muted label, the value in bold. */
+function buildTimeRow(
+  icon: IconName,
+  label: string,
+  value: string,
+  color: string,
+  labelColor: string,
+) {
+  return (
+    <View style={styles.timeRow} key={label}>
+      <Icon name={icon} size={16} color={withOpacity(color, 0.8)} />
+      <Text variant="bodySmall" style={[styles.timeLabel, { color: labelColor }]}>
+        {label}
+        {TEXTS.labelEnd}
+      </Text>
+      <Text variant="bodySmall" style={styles.timeValue}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 14, overflow: 'hidden' },
+  ripple: { borderRadius: 14 },
+  strip: { height: 4 },
+  body: { padding: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: { flex: 1, marginRight: 8, fontWeight: '600' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  chipText: { marginLeft: 4, fontWeight: '600' },
+  deviceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  deviceName: { flexShrink: 1, marginLeft: 6 },
+  divider: { width: 1, height: 14, marginHorizontal: 10 },
+  groupName: { flexShrink: 1, marginLeft: 6 },
+  timeBox: { marginTop: 10, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
+  timeRow: { flexDirection: 'row', alignItems: 'center' },
+  timeLabel: { marginLeft: 6 },
+  timeValue: { fontWeight: '600' },
+});

@@ -1,0 +1,428 @@
+// The alarm center against a stand-in service on a raw local server, for answers the development
+// service never gives: chosen trees and alarm lists, held, failing and slow loads.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
+import { Animated, Platform } from 'react-native';
+
+import {
+  alarmJson,
+  alarmsAnswer,
+  confirmAnswer,
+  FakeCloud,
+  gate,
+  graphQLErrorAnswer,
+  groupsAnswer,
+  inGroup,
+  type AlarmJson,
+  type GroupNodeJson,
+} from '../../../jest/alarm_fixtures';
+import { configureApp } from '../../../jest/configure_app';
+import { renderWithProviders } from '../../../jest/test_providers';
+import { Organization, Role, SessionModel, User } from '../../models/session_model';
+import type { AlarmProvider } from '../../providers/alarm_provider';
+import { AlarmCenter } from './alarm_center';
+
+const FARM = { id: 'A', name: '场区A' };
+const HOUSE = { id: 'A1', name: '一号舍' };
+const OTHER = { id: 'B', name: '场区B' };
+const TREE: GroupNodeJson[] = [
+  { id: 'A', name: '场区A', children: [{ id: 'A1', name: '一号舍' }] },
+  { id: 'B', name: '场区B' },
+];
+const ORG_1 = new Organization('1', '华牧农业集团');
+const ORG_2 = new Organization('2', '绿源养殖合作社');
+const T = '2025-03-01T09:30:00Z';
+
+let cloud: FakeCloud;
+
+beforeEach(async () => {
+  cloud = await FakeCloud.start();
+  cloud.groupNodes = TREE;
+  await configureApp(cloud.url);
+});
+
+afterEach(async () => {
+  await cloud.close();
+});
+
+/** A manager of both organizations, with the first one current (or none). */
+function managerSession(current: Organization | null = ORG_1): SessionModel {
+  const session = new SessionModel();
+  session.setUser(
+    new User('李娜', [
+      new Role('manager', 'Organization', '1'),
+      new Role('manager', 'Organization', '2'),
+    ]),
+  );
+  session.setCurrentOrganization(current);
+  return session;
+}
+
+async function renderCenter(session = managerSession()) {
+  return renderWithProviders(<AlarmCenter />, { session });
+}
+
+/** Waits for the list (or the empty state) once the start-up loads have ended. */
+async function settled(timeout = 2000) {
+  await waitFor(
+    () => {
+      expect(screen.queryByLabelText('正在加载告警')).toBeNull();
+      expect(screen.queryByLabelText('正在加载设备分组')).toBeNull();
+    },
+    { timeout },
+  );
+}
+
+/** The ids of the mounted cards, top to bottom (Paper's Surface adds an "-outer-layer" view). */
+function shownIds(): string[] {
+  return screen
+    .queryAllByTestId(/^alarm-card-.*(?<!-outer-layer)$/)
+    .map((card) => String(card.props.testID).replace('alarm-card-', ''));
+}
+
+async function frame() {
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+}
+
+describe('start', () => {
+  test('without a current organization nothing is fetched and the empty state shows', async () => {
+    await renderCenter(managerSession(null));
+    await frame();
+    await frame();
+    expect(cloud.requests('GetAlarms')).toHaveLength(0);
+    expect(cloud.requests('Org')).toHaveLength(0);
+    expect(screen.getByText('暂无告警')).toBeOnTheScreen();
+    expect(screen.getByText('系统运行正常')).toBeOnTheScreen();
+    expect(screen.queryByTestId('alarm-list')).toBeNull();
+  });
+
+  test('after the first frame: the progress indicator alone, then the header and the list', async () => {
+    const held = gate();
+    cloud.alarms = [alarmJson()];
+    cloud.on('GetAlarms', async () => {
+      await held.opened;
+      return { body: alarmsAnswer(cloud.alarms) };
+    });
+    await renderCenter();
+    await waitFor(() => expect(cloud.requests('GetAlarms')).toHaveLength(1));
+    expect(cloud.requests('GetAlarms')[0].json?.variables?.organizationId).toBe('1');
+    expect(screen.getByLabelText('正在加载告警')).toBeOnTheScreen();
+    expect(screen.queryByText('未恢复')).toBeNull();
+
+    held.open();
+    expect(await screen.findByText('近7日警报')).toBeOnTheScreen();
+    await settled();
+    expect(screen.getByRole('button', { name: '设备分组：显示全部' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '未恢复' })).toBeSelected();
+    expect(shownIds()).toEqual([cloud.alarms[0].id]);
+  });
+
+  test('a failed fetch shows only "Error: " and the error text', async () => {
+    cloud.on('GetAlarms', () => ({ body: graphQLErrorAnswer('organization not found') }));
+    const { alarmProvider } = await renderCenter();
+    await waitFor(() => expect(alarmProvider.error).not.toBeNull());
+    expect(alarmProvider.error).toMatch(/^Exception: 获取警报失败: /);
+    expect(alarmProvider.error).toContain('organization not found');
+    expect(screen.getByText(`Error: ${alarmProvider.error}`)).toBeOnTheScreen();
+    expect(screen.queryByText('未恢复')).toBeNull();
+    expect(screen.queryByText('暂无告警')).toBeNull();
+  });
+});
+
+describe('filters', () => {
+  // In the provider's order, which is not the order of creation: nothing is sorted.
+  const open = inGroup(alarmJson({ createdAt: '2025-03-01T10:00:00Z' }), FARM);
+  const recovered = inGroup(alarmJson({ createdAt: '2025-03-01T08:00:00Z', recoveredAt: T }), FARM);
+  const confirmed = inGroup(alarmJson({ createdAt: '2025-03-01T12:00:00Z', confirmedAt: T }), FARM);
+  const done = inGroup(alarmJson({ recoveredAt: T, confirmedAt: T }), FARM);
+  const openElsewhere = inGroup(alarmJson({ createdAt: '2025-02-28T10:00:00Z' }), OTHER);
+  const ungrouped = inGroup(alarmJson(), null);
+  const all = [open, recovered, confirmed, done, openElsewhere, ungrouped];
+
+  test.each([
+    ['未恢复', false, [open, confirmed, openElsewhere, ungrouped]],
+    ['未恢复', true, [open, openElsewhere, ungrouped]],
+    ['已恢复', false, [recovered, done]],
+    ['已恢复', true, [recovered]],
+  ])('status "%s", only unconfirmed %s', async (chip, onlyUnconfirmed, expected) => {
+    cloud.alarms = all;
+    await renderCenter();
+    await settled();
+    await fireEvent.press(screen.getByRole('button', { name: chip }));
+    if (onlyUnconfirmed) await fireEvent.press(screen.getByText('待确认'));
+    expect(shownIds()).toEqual(expected.map((alarm) => alarm.id));
+  });
+
+  test('a group keeps its subtree only; an empty result brings the empty state back and forth', async () => {
+    const inHouse = inGroup(alarmJson(), HOUSE);
+    cloud.alarms = [...all, inHouse];
+    await renderCenter();
+    await settled();
+
+    await pickGroup('场区A');
+    expect(screen.getByRole('button', { name: '设备分组：场区A' })).toBeOnTheScreen();
+    expect(shownIds()).toEqual([open.id, confirmed.id, inHouse.id]);
+
+    await pickGroup('场区B');
+    expect(shownIds()).toEqual([openElsewhere.id]);
+    await fireEvent.press(screen.getByRole('button', { name: '已恢复' }));
+    expect(screen.getByText('暂无告警')).toBeOnTheScreen();
+    expect(screen.queryByTestId('alarm-list')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '未恢复' }));
+    expect(shownIds()).toEqual([openElsewhere.id]);
+
+    await pickGroup('显示全部');
+    expect(shownIds()).toEqual([open.id, confirmed.id, openElsewhere.id, ungrouped.id, inHouse.id]);
+  });
+});
+
+async function pickGroup(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name: /^设备分组：/ }));
+  const sheet = await screen.findByTestId('group-selector-sheet');
+  await fireEvent.press(within(sheet).getByRole('button', { name }));
+  await waitFor(() => expect(screen.queryByTestId('group-selector-sheet')).toBeNull());
+}
+
+describe('the group tree', () => {
+  test('a new tree resets the choice to all groups, even where the group still exists', async () => {
+    cloud.alarms = [alarmJson(), inGroup(alarmJson(), OTHER)];
+    const { session } = await renderCenter();
+    await settled();
+    await pickGroup('场区B');
+    expect(shownIds()).toHaveLength(1);
+
+    await act(async () => session.setCurrentOrganization(ORG_2));
+    await waitFor(() => expect(cloud.requests('Org').at(-1)?.json?.variables?.id).toBe('2'));
+    await settled();
+    expect(screen.getByRole('button', { name: '设备分组：显示全部' })).toBeOnTheScreen();
+    expect(shownIds()).toHaveLength(2);
+  });
+
+  test('a failed load shows the error icon, and the earlier tree still filters', async () => {
+    cloud.alarms = [alarmJson(), inGroup(alarmJson(), OTHER)];
+    const { session } = await renderCenter();
+    await settled();
+    await pickGroup('场区B');
+
+    cloud.on('Org', () => ({ body: groupsAnswer(null) }));
+    await act(async () => session.setCurrentOrganization(ORG_2));
+    expect(await screen.findByLabelText('设备分组加载失败')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^设备分组：/ })).toBeNull();
+    expect(screen.queryByText(/groupNodes/)).toBeNull();
+    expect(shownIds()).toEqual([cloud.alarms[1].id]);
+    // The status filter still works on it.
+    await fireEvent.press(screen.getByRole('button', { name: '已恢复' }));
+    expect(screen.getByText('暂无告警')).toBeOnTheScreen();
+  });
+
+  test('a session change during a load is not remembered; the next one after it counts', async () => {
+    const held = gate();
+    const { session } = await renderCenter();
+    await settled();
+    const loads = cloud.requests('Org').length;
+    cloud.on('Org', async () => {
+      await held.opened;
+      return { body: groupsAnswer(TREE) };
+    });
+
+    await act(async () => session.setCurrentOrganization(ORG_2));
+    await waitFor(() => expect(cloud.requests('Org')).toHaveLength(loads + 1));
+    expect(screen.getByLabelText('正在加载设备分组')).toBeOnTheScreen();
+    await act(async () => session.setCurrentOrganization(ORG_1));
+    held.open();
+    await settled();
+    expect(cloud.requests('Org')).toHaveLength(loads + 1);
+
+    await act(async () => session.setUser(session.user));
+    await waitFor(() => expect(cloud.requests('Org')).toHaveLength(loads + 2));
+    expect(cloud.requests('Org').at(-1)?.json?.variables?.id).toBe('1');
+  });
+
+  test('switching organization loads its tree once and keeps the listed alarms', async () => {
+    cloud.alarms = [alarmJson()];
+    const { session } = await renderCenter();
+    await settled();
+    const fetches = cloud.requests('GetAlarms').length;
+    const loads = cloud.requests('Org').length;
+
+    await act(async () => session.setCurrentOrganization(ORG_2));
+    await settled();
+    await act(async () => session.setOrganizations([ORG_1, ORG_2]));
+    await frame();
+    expect(cloud.requests('Org')).toHaveLength(loads + 1);
+    expect(cloud.requests('GetAlarms')).toHaveLength(fetches);
+    expect(shownIds()).toEqual([cloud.alarms[0].id]);
+  });
+});
+
+describe('the unknown-type banner', () => {
+  test('shows once, also for a type the filters hide, and never again after "知道了"', async () => {
+    // Recovered, so hidden while "未恢复" is selected.
+    cloud.alarms = [alarmJson(), alarmJson({ type: 'NewSensorFault', recoveredAt: T })];
+    const { alarmProvider } = await renderCenter();
+    await settled();
+    expect(await screen.findByText('发现未知告警类型，请检查后端或更新映射')).toBeOnTheScreen();
+    expect(shownIds()).toEqual([cloud.alarms[0].id]);
+
+    await fireEvent.press(screen.getByRole('button', { name: '知道了' }));
+    expect(screen.queryByTestId('unknown-type-banner')).toBeNull();
+
+    cloud.alarms = [alarmJson({ type: 'AnotherUnknown' })];
+    await act(() => alarmProvider.fetchAlarms('1'));
+    await frame();
+    await frame();
+    expect(screen.queryByTestId('unknown-type-banner')).toBeNull();
+    expect(screen.getByText('未知类型')).toBeOnTheScreen();
+  });
+
+  test('known types only: no banner', async () => {
+    cloud.alarms = [alarmJson({ type: 'TemperatureHigh' })];
+    await renderCenter();
+    await settled();
+    await frame();
+    expect(screen.queryByTestId('unknown-type-banner')).toBeNull();
+  });
+});
+
+describe('confirming and refreshing', () => {
+  test('a rejected confirmation refreshes the list; the alarm keeps its button, no message', async () => {
+    const alarm = alarmJson();
+    cloud.alarms = [alarm];
+    cloud.on('ConfirmAlarm', () => ({ body: confirmAnswer(alarm.id, ['告警已被他人确认']) }));
+    const { alarmProvider } = await renderCenter();
+    await settled();
+    const fetches = cloud.requests('GetAlarms').length;
+
+    await fireEvent.press(screen.getByRole('button', { name: '确认告警' }));
+    await waitFor(() => expect(cloud.requests('GetAlarms')).toHaveLength(fetches + 1));
+    await settled();
+    expect(alarmProvider.error).toBeNull();
+    expect(shownIds()).toEqual([alarm.id]);
+    expect(screen.getByRole('button', { name: '确认告警' })).toBeOnTheScreen();
+    expect(screen.queryByText(/^确认失败：/)).toBeNull();
+    expect(screen.queryByText('已确认告警')).toBeNull();
+  });
+
+  test('pull-to-refresh fetches the alarms again but not the tree', async () => {
+    cloud.alarms = [alarmJson()];
+    await renderCenter();
+    await settled();
+    const fetches = cloud.requests('GetAlarms').length;
+    const loads = cloud.requests('Org').length;
+
+    const refresh = screen.getByTestId('alarm-list').props.refreshControl.props.onRefresh;
+    await act(async () => refresh());
+    await waitFor(() => expect(cloud.requests('GetAlarms')).toHaveLength(fetches + 1));
+    await settled();
+    expect(cloud.requests('Org')).toHaveLength(loads);
+  });
+});
+
+describe('the quiet refresh', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const quietly = (alarmProvider: AlarmProvider) =>
+    act(() => alarmProvider.refreshQuietly(ORG_1.id, () => true));
+  const clock = (date: Date | null) => format(date!, 'HH:mm');
+
+  test('swaps in the new list under the same filters; only the new card enters', async () => {
+    const kept = [alarmJson(), alarmJson()];
+    cloud.alarms = kept;
+    const timing = jest.spyOn(Animated, 'timing');
+    const { alarmProvider } = await renderCenter();
+    await settled();
+    await fireEvent.press(screen.getByRole('checkbox', { name: '待确认' }));
+    expect(shownIds()).toEqual(kept.map((alarm) => alarm.id));
+    expect(screen.getByText(`更新于 ${clock(alarmProvider.lastUpdated)}`)).toBeOnTheScreen();
+    const entrances = timing.mock.calls.length;
+    expect(entrances).toBeGreaterThanOrEqual(4);
+
+    const fresh = alarmJson();
+    const confirmed = alarmJson({ confirmedAt: T });
+    cloud.alarms = [fresh, ...kept, confirmed];
+    const held = gate();
+    cloud.on('GetAlarms', async () => {
+      await held.opened;
+      return { body: alarmsAnswer(cloud.alarms) };
+    });
+    const refreshing = quietly(alarmProvider);
+    await waitFor(() => expect(cloud.requests('GetAlarms')).toHaveLength(2));
+    // While the answer is on its way the list stays, without the progress indicator.
+    expect(screen.queryByLabelText('正在加载告警')).toBeNull();
+    expect(shownIds()).toEqual(kept.map((alarm) => alarm.id));
+    held.open();
+    await refreshing;
+
+    expect(shownIds()).toEqual([fresh, ...kept].map((alarm) => alarm.id));
+    expect(screen.getByRole('checkbox', { name: '待确认' })).toBeChecked();
+    // Two timings (fade and slide) for the one new card, at its place: index 0.
+    // Entrances run on easing curves; other parts of the screen animate without one.
+    const newEntrances = timing.mock.calls.slice(entrances).filter(([, config]) => config.easing);
+    expect(newEntrances.map(([, config]) => config.duration)).toEqual([400, 400]);
+  });
+
+  test('failing again and again keeps the cards and one notice; a good answer ends it', async () => {
+    const alarm = alarmJson();
+    cloud.alarms = [alarm];
+    const { alarmProvider } = await renderCenter();
+    await settled();
+    const goodAt = clock(alarmProvider.lastUpdated);
+    cloud.on('GetAlarms', () => ({ body: graphQLErrorAnswer('database locked') }));
+    await quietly(alarmProvider);
+    await quietly(alarmProvider);
+    expect(screen.getAllByText(`列表自 ${goodAt} 起未更新`)).toHaveLength(1);
+    expect(screen.queryByText(`更新于 ${goodAt}`)).toBeNull();
+    expect(shownIds()).toEqual([alarm.id]);
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+
+    cloud.on('GetAlarms', () => ({ body: alarmsAnswer(cloud.alarms) }));
+    await quietly(alarmProvider);
+    expect(screen.queryByTestId('alarm-list-unchanged')).toBeNull();
+    expect(screen.getByText(`更新于 ${clock(alarmProvider.lastUpdated)}`)).toBeOnTheScreen();
+  });
+});
+
+describe('refreshing by hand', () => {
+  afterEach(() => jest.restoreAllMocks());
+  test('on a phone: pull-to-refresh, no button, and no busy label while idle', async () => {
+    cloud.alarms = [alarmJson()];
+    await renderCenter();
+    await settled();
+    expect(screen.queryByRole('button', { name: '刷新' })).toBeNull();
+    const control = screen.getByTestId('alarm-list').props.refreshControl;
+    expect(control.props.accessibilityLabel).toBeUndefined();
+  });
+
+  test('on the web: the refresh button runs the fetch with its loading state, as pulling does', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    cloud.alarms = [alarmJson()];
+    const held = gate();
+    await renderCenter();
+    await settled();
+    cloud.on('GetAlarms', async () => {
+      await held.opened;
+      return { body: alarmsAnswer(cloud.alarms) };
+    });
+    const loads = cloud.requests('Org').length;
+    await fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+    expect(screen.getByLabelText('正在加载告警')).toBeOnTheScreen();
+    await waitFor(() => expect(cloud.requests('GetAlarms')).toHaveLength(2));
+    held.open();
+    await settled();
+    expect(cloud.requests('Org')).toHaveLength(loads);
+    expect(shownIds()).toEqual([cloud.alarms[0].id]);
+  });
+});
+
+describe('at scale', () => {
+  test('with 5,000 alarms only a small window of cards is mounted', async () => {
+    const many: AlarmJson[] = Array.from({ length: 5000 }, () => alarmJson());
+    cloud.alarms = many;
+    const { alarmProvider } = await renderCenter();
+    await waitFor(() => expect(alarmProvider.alarms).toHaveLength(5000), { timeout: 4000 });
+    await settled();
+    const mounted = shownIds();
+    expect(mounted[0]).toBe(many[0].id);
+    expect(mounted.length).toBeGreaterThan(0);
+    expect(mounted.length).toBeLessThanOrEqual(20);
+  });
+});

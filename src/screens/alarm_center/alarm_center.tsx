@@ -1,0 +1,146 @@
+// The alarm section of the home screen: the last seven days of the current organization's alarms,
+// narrowed by device group, recovery status and confirmation, with a one-time warning about alarm
+// types the catalog does not know. The list lives in the AlarmProvider; the screen owns the group
+// tree and the filter choices for as long as the home screen lives.
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { RecoveryStatus } from '../../models/alarm_model';
+import { useAlarmProvider, useSession } from '../../providers/models_context';
+import { Icon } from '../../theme/icons';
+import { AlarmStatusFilterBar } from '../../widgets/alarm_status_filter';
+import { GroupSelectorFlat } from '../../widgets/group_selector_flat';
+import { filterShownAlarms } from './alarm_filters';
+import { useGroupTree, type GroupTree } from './alarm_group_tree';
+import { reloadAlarmList } from './alarm_list_reload';
+import { UnknownTypeBanner, useUnknownTypeBanner } from './alarm_unknown_banner';
+import { AlarmUpdateLine } from './alarm_update_line';
+import { SingleAlarmList } from './single_alarm_list';
+
+const TEXTS = {
+  errorPrefix: 'Error: ',
+  loading: '正在加载告警',
+  groupsLoading: '正在加载设备分组',
+  groupsFailed: '设备分组加载失败',
+};
+
+export function AlarmCenter() {
+  const { colors } = useTheme();
+  // Subscribed: a session change draws the screen, and with it the cards' confirm buttons, again.
+  const session = useSession();
+  const alarmProvider = useAlarmProvider();
+  const groupTree = useGroupTree(session);
+  const { fetchGroups } = groupTree;
+  const [selectedStatus, setSelectedStatus] = useState(RecoveryStatus.unrecovered);
+  const [onlyUnconfirmed, setOnlyUnconfirmed] = useState(false);
+
+  const { alarms, isLoading, error, lastUpdated, unchangedSince } = alarmProvider;
+  const showsList = !isLoading && error === null;
+  const banner = useUnknownTypeBanner(alarms, showsList);
+
+  // Once, after the first frame: the alarms and the tree of the organization current by then.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const organization = session.currentOrganization;
+      if (organization === null) return;
+      void alarmProvider.fetchAlarms(organization.id);
+      void fetchGroups(organization.id);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [session, alarmProvider, fetchGroups]);
+
+  const { groupNodes, selectedGroupId } = groupTree;
+  const shownAlarms = useMemo(
+    () =>
+      filterShownAlarms(alarms, { groupNodes, selectedGroupId, selectedStatus, onlyUnconfirmed }),
+    [alarms, groupNodes, selectedGroupId, selectedStatus, onlyUnconfirmed],
+  );
+
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel={TEXTS.loading} />
+      </View>
+    );
+  } else if (error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.errorText}>{`${TEXTS.errorPrefix}${error}`}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <View style={[styles.header, { borderBottomColor: colors.outlineVariant }]}>
+          <GroupArea groupTree={groupTree} />
+          <AlarmStatusFilterBar
+            selectedStatus={selectedStatus}
+            onlyUnconfirmed={onlyUnconfirmed}
+            onStatusChanged={setSelectedStatus}
+            onOnlyUnconfirmedChanged={setOnlyUnconfirmed}
+          />
+          <AlarmUpdateLine
+            lastUpdated={lastUpdated}
+            unchangedSince={unchangedSince}
+            onRefresh={() => void reloadAlarmList(session, alarmProvider)}
+          />
+        </View>
+        <View style={styles.list}>
+          <SingleAlarmList alarms={shownAlarms} />
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: colors.surface }]}
+      edges={['top', 'left', 'right']}
+    >
+      {banner.visible && <UnknownTypeBanner onDismiss={banner.dismiss} />}
+      {body}
+    </SafeAreaView>
+  );
+}
+
+/** The header's first row: a small spinner while the tree loads, the selector, or the error sign. */
+function GroupArea({ groupTree }: { groupTree: GroupTree }) {
+  const { colors } = useTheme();
+  const { groupsLoading, groupError, groupNodes, selectedGroupId, selectGroup } = groupTree;
+  if (groupsLoading) {
+    return (
+      <View style={[styles.groupArea, styles.groupSign]}>
+        <ActivityIndicator size="small" accessibilityLabel={TEXTS.groupsLoading} />
+      </View>
+    );
+  }
+  if (groupError !== null) {
+    return (
+      <View style={[styles.groupArea, styles.groupSign]}>
+        <Icon name="error_outline" color={colors.error} accessibilityLabel={TEXTS.groupsFailed} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.groupArea}>
+      <GroupSelectorFlat
+        groupNodes={groupNodes}
+        selectedGroupId={selectedGroupId}
+        onGroupSelected={selectGroup}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center' },
+  header: { borderBottomWidth: StyleSheet.hairlineWidth, paddingTop: 4 },
+  groupArea: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
+  groupSign: { alignItems: 'flex-start', paddingHorizontal: 16 },
+  list: { flex: 1 },
+});

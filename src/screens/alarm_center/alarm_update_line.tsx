@@ -1,0 +1,66 @@
+// The last line of the alarm center's header: when the list last arrived, or, while quiet
+// refreshes fail, since when it has stayed unchanged. Browsers deliver no pull gesture, so on the
+// web the line also carries a refresh button that reloads as pulling does.
+import { format } from 'date-fns/format';
+import { Platform, StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import { Icon } from '../../theme/icons';
+
+const TEXTS = {
+  updated: (time: string) => `更新于 ${time}`,
+  unchanged: (time: string) => `列表自 ${time} 起未更新`,
+  refresh: '刷新',
+};
+
+const clockTime = (date: Date) => format(date, 'HH:mm');
+
+export interface AlarmUpdateLineProps {
+  lastUpdated: Date | null;
+  unchangedSince: Date | null;
+  onRefresh: () => void;
+}
+
+export function AlarmUpdateLine({ lastUpdated, unchangedSince, onRefresh }: AlarmUpdateLineProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.line}>
+      {unchangedSince !== null ? (
+        <View style={styles.notice} accessibilityLiveRegion="polite" testID="alarm-list-unchanged">
+          <Icon name="error_outline" size={14} color={colors.error} />
+          <Text variant="labelSmall" style={[styles.text, { color: colors.error }]}>
+            {TEXTS.unchanged(clockTime(unchangedSince))}
+          </Text>
+        </View>
+      ) : (
+        lastUpdated !== null && (
+          <Text variant="labelSmall" style={[styles.text, { color: colors.onSurfaceVariant }]}>
+            {TEXTS.updated(clockTime(lastUpdated))}
+          </Text>
+        )
+      )}
+      {Platform.OS === 'web' && (
+        <IconButton
+          icon="refresh"
+          size={18}
+          style={styles.button}
+          accessibilityLabel={TEXTS.refresh}
+          onPress={onRefresh}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    minHeight: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  text: { flexShrink: 1 },
+  button: { margin: 0, marginLeft: 'auto' },
+});

@@ -1,0 +1,76 @@
+// The card's entrance: it fades in while sliding up by a tenth of its height. The length grows
+// with the card's place in the list, so cards that appear together settle one after another.
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent } from 'react-native';
+
+import type { Alarm } from '../../models/alarm_model';
+import { AlarmCard } from './alarm_card';
+
+const BASE_MS = 400;
+const STEP_MS = 50;
+/** Where the slide starts, as a share of the card's own height below its place. */
+const SLIDE_FROM = 0.1;
+// The standard ease-out and ease-out-cubic curves.
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
+
+/** 400 ms for the first card and 50 ms more for each place further down, without a limit. */
+function entranceDurationMs(index: number): number {
+  return BASE_MS + STEP_MS * index;
+}
+
+/** The values of one entrance, made once per card state and never replaced. */
+class Entrance {
+  readonly fade = new Animated.Value(0);
+  private readonly slide = new Animated.Value(SLIDE_FROM);
+  private readonly controller: Animated.CompositeAnimation;
+
+  constructor(readonly durationMs: number) {
+    const run = (value: Animated.Value, toValue: number, easing: (t: number) => number) =>
+      Animated.timing(value, { toValue, duration: durationMs, easing, useNativeDriver: true });
+    this.controller = Animated.parallel([
+      run(this.fade, 1, EASE_OUT),
+      run(this.slide, 0, EASE_OUT_CUBIC),
+    ]);
+  }
+
+  start(): void {
+    this.controller.start();
+  }
+
+  stop(): void {
+    this.controller.stop();
+  }
+
+  /** The slide in units: the share of the card's height that is still to go, times that height. */
+  offset(height: number): Animated.AnimatedInterpolation<number> {
+    return this.slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+  }
+}
+
+export interface AnimatedAlarmCardProps {
+  alarm: Alarm;
+  /** The alarm's 0-based place among the alarms shown. */
+  index: number;
+}
+
+export function AnimatedAlarmCard({ alarm, index }: AnimatedAlarmCardProps) {
+  // Fixed at creation: a card kept across rebuilds keeps its first duration and plays once.
+  const [entrance] = useState(() => new Entrance(entranceDurationMs(index)));
+  const [height, setHeight] = useState(0);
+  const translateY = useMemo(() => entrance.offset(height), [entrance, height]);
+
+  useEffect(() => {
+    entrance.start();
+    return () => entrance.stop();
+  }, [entrance]);
+
+  return (
+    <Animated.View
+      onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
+      style={{ opacity: entrance.fade, transform: [{ translateY }] }}
+    >
+      <AlarmCard alarm={alarm} />
+    </Animated.View>
+  );
+}

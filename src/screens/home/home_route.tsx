@@ -1,0 +1,65 @@
+// The signed-in part of the app (the home screen and its sections) is loaded on demand: the
+// login path never waits for it, and on the web it is a bundle of its own.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { ServerMaintenanceScreen } from '../server_maintenance_screen';
+
+type HomeModule = typeof import('./home_screen');
+
+let homeModule: Promise<HomeModule> | null = null;
+
+function homeScreenModule(): Promise<HomeModule> {
+  homeModule ??= import('./home_screen').catch((error: unknown) => {
+    // Forget the failure, so that the next attempt fetches the code again.
+    homeModule = null;
+    throw error;
+  });
+  return homeModule;
+}
+
+/** Starts loading the home screen's code ahead of its route; a failure shows on the route. */
+export function preloadHomeScreen(): void {
+  homeScreenModule().catch(() => undefined);
+}
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; module: HomeModule };
+
+/**
+ * The "/home" route: the page background until the home screen's code is there, and the
+ * maintenance screen with its retry when the code cannot be fetched.
+ */
+export function HomeRoute() {
+  const theme = useTheme();
+  const [attempt, setAttempt] = useState(0);
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+
+  useEffect(() => {
+    let active = true;
+    homeScreenModule().then(
+      (module) => active && setLoad({ state: 'ready', module }),
+      () => active && setLoad({ state: 'failed' }),
+    );
+    return () => {
+      active = false;
+    };
+  }, [attempt]);
+
+  if (load.state === 'ready') return <load.module.HomeScreen />;
+  if (load.state === 'failed') {
+    return (
+      <ServerMaintenanceScreen
+        onRetry={() => {
+          setLoad({ state: 'loading' });
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  return <View style={[styles.page, { backgroundColor: theme.colors.background }]} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
