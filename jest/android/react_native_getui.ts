@@ -5,6 +5,15 @@ import { DeviceEventEmitter } from 'react-native';
 // PushManager.getClientid(), which is null until the SDK has a client id. The SDK's events reach
 // JavaScript as PushIntentService.java sends them: one "receiveRemoteNotification" event with a
 // "type" field, e.g. { type: "cid", cid } from onReceiveClientId.
+/** The fields of a GTNotificationMessage that the bridge hands on. */
+export interface ArrivedNotification {
+  taskId: string;
+  messageId: string;
+  title: string;
+  content: string;
+  payload: string | null;
+}
+
 export const getuiDevice = {
   clientId: null as string | null,
   initPushCalls: 0,
@@ -20,7 +29,18 @@ export const getuiDevice = {
     this.clientId = cid;
     DeviceEventEmitter.emit('receiveRemoteNotification', { type: 'cid', cid });
   },
-  send(event: Record<string, string>): void {
+  /** A payload message arrives, as PushIntentService.onReceiveMessageData sends it. */
+  receiveMessageData(payload: string): void {
+    this.send({ type: 'payload', payload });
+  },
+  /**
+   * The SDK has drawn a notification, as PushIntentService.onNotificationMessageArrived sends it;
+   * the message's getters answer null for a field the push left out.
+   */
+  notificationArrived(message: ArrivedNotification): void {
+    this.send({ type: 'notificationArrived', ...message });
+  },
+  send(event: Record<string, string | null>): void {
     DeviceEventEmitter.emit('receiveRemoteNotification', event);
   },
 };
