@@ -17,6 +17,42 @@ const FOREIGN_FOLDERS = ['dev-cloud/', 'jest/', 'e2e/', 'bench/', 'scripts/'];
 /** Packages that only the web build or the Node tests use. */
 const FOREIGN_PACKAGES = ['idb-keyval', 'react-dom', 'react-native-web', 'jsdom', 'undici'];
 
+/** The modules that Metro resolves in place of these libraries' main modules (metro.config.js). */
+const LIBRARY_PARTS = {
+  graphql: 'node_modules/graphql/language/index.mjs',
+  rxjs: 'src/graphql/rxjs_parts.mjs',
+};
+const LIBRARY_IMPORT = /(?:import|export)\s*\{([^}]*)\}\s*from\s*['"](graphql|rxjs)['"]/g;
+const WHOLE_LIBRARY_IMPORT =
+  /(?:import|export)\s*\*\s*(?:as\s+\w+\s*)?from\s*['"](graphql|rxjs)['"]/;
+
+/**
+ * The names that bundled modules import from graphql or rxjs but that the parts Metro gives them
+ * in place of the whole library do not export; such a name would be undefined on the phone.
+ */
+async function missingLibraryParts(moduleTexts) {
+  const exported = {};
+  for (const [library, path] of Object.entries(LIBRARY_PARTS)) {
+    exported[library] = new Set(Object.keys(await import(join(projectRoot, path))));
+  }
+  const problems = [];
+  for (const [module, text] of moduleTexts) {
+    if (WHOLE_LIBRARY_IMPORT.test(text)) problems.push(`${module} imports all of a library`);
+    for (const [, names, library] of text.matchAll(LIBRARY_IMPORT)) {
+      for (const specifier of names.split(',')) {
+        const name = specifier.trim().split(/\s+as\s+/)[0];
+        if (name === '' || name.startsWith('type ')) continue;
+        if (!exported[library].has(name)) {
+          problems.push(
+            `${module} imports ${name} from ${library}, which ${LIBRARY_PARTS[library]} leaves out`,
+          );
+        }
+      }
+    }
+  }
+  return problems;
+}
+
 /** For each adapter folder, the file that Metro must pick for Android. */
 function expectedAdapters() {
   const root = join(projectRoot, PLATFORM_DIR);
@@ -55,13 +91,16 @@ function bundleProblems(modules, adapters) {
   return [...new Set(problems)];
 }
 
-function main() {
+async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'android-bundle-'));
   try {
     console.log('Building the embedded Android bundle (expo export:embed, then hermesc)…');
-    const { modules, bytecodeBytes } = buildAndroidBundle({ outDir });
+    const { modules, moduleTexts, bytecodeBytes } = buildAndroidBundle({ outDir });
     const adapters = expectedAdapters();
-    const problems = bundleProblems(modules, adapters);
+    const problems = [
+      ...bundleProblems(modules, adapters),
+      ...(await missingLibraryParts(moduleTexts)),
+    ];
     if (problems.length > 0) {
       console.error(
         `✖ The Android bundle is wrong:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
@@ -72,12 +111,13 @@ function main() {
     console.log(
       `✔ Android bundle: ${modules.length} modules, ${(bytecodeBytes / 1024 / 1024).toFixed(2)} MB ` +
         `of Hermes bytecode. It holds the Android adapters (${adapters.join(', ')}), no web or ` +
-        `Node adapter, nothing from ${FOREIGN_FOLDERS.join(' ')} and none of ` +
-        `${FOREIGN_PACKAGES.join(', ')}.`,
+        `Node adapter, nothing from ${FOREIGN_FOLDERS.join(' ')}, none of ` +
+        `${FOREIGN_PACKAGES.join(', ')}, and every name imported from graphql or rxjs is in ` +
+        `the parts Metro gives in their place.`,
     );
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
 }
 
-main();
+await main();
