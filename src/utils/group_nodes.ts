@@ -67,5 +67,8 @@ export function filterAlarmsByGroup(
   selectedGroupId: string | null,
 ): readonly Alarm[] {
   const inGroup = groupMembership(groupNodes, selectedGroupId);
-  return inGroup === null ? alarms : alarms.filter(inGroup);
+  if (inGroup === null) return alarms;
+  const kept: Alarm[] = [];
+  for (let i = 0; i < alarms.length; i += 1) if (inGroup(alarms[i])) kept.push(alarms[i]);
+  return kept;
 }
