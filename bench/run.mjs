@@ -1,5 +1,7 @@
 // Runs every bench/*.bench.ts in turn, each in its own Node process under tsx, and lets each print
-// its figures. Exits non-zero when any benchmark fails to run.
+// its figures; `npm run bench -- android alarm` runs only the files whose names contain one of
+// the words. A new figure goes into one of those files, or a new file of its own. Exits non-zero
+// when any benchmark fails to run.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -8,9 +10,15 @@ import { fileURLToPath } from 'node:url';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+const only = process.argv.slice(2);
 const files = readdirSync(benchDir)
   .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .sort();
+if (files.length === 0) {
+  console.error(`No benchmark matches ${only.join(', ')}`);
+  process.exit(1);
+}
 
 let failures = 0;
 for (const name of files) {

@@ -23,6 +23,7 @@ export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const STAMP = '.build-stamp';
 const APP_INPUTS = [
+  'scripts/web_build.mjs',
   'index.ts',
   'app.config.ts',
   'babel.config.js',
@@ -57,6 +58,35 @@ export function inputDigest(appRoot = projectRoot, inputs = APP_INPUTS) {
     hash.update(relative(appRoot, file)).update('\0').update(readFileSync(file)).update('\0');
   }
   return hash.digest('hex');
+}
+
+/** The bundled environment asset, whatever hash the exporter put into its name. */
+const ENV_ASSET = /(^|\/)\.env(\.[0-9a-f]+)?\.production$/;
+
+function builtFiles(dir, prefix = '') {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const path = prefix ? `${prefix}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? builtFiles(dir, path) : [path];
+  });
+}
+
+/**
+ * Lets the browser fetch what the first screen waits for while it is still reading the page: the
+ * entry scripts, and the environment asset that start-up reads before anything else. The hint
+ * names the asset's path only; whatever the server answers there is what the app then reads.
+ */
+export function addPreloadHints(outputDir) {
+  const page = join(outputDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+  const assets = builtFiles(outputDir).filter((path) => ENV_ASSET.test(path));
+  const hints = [
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
+    // "crossorigin" gives the hint fetch()'s own mode and credentials, so fetch() takes its answer.
+    ...assets.map((path) => `<link rel="preload" href="/${path}" as="fetch" crossorigin>`),
+  ];
+  if (hints.length === 0) return;
+  writeFileSync(page, html.replace('</head>', `  ${hints.join('\n    ')}\n  </head>`));
 }
 
 export function isWebBuildStale(outputDir, digest) {
@@ -96,6 +126,7 @@ export function ensureWebBuild({
     rmSync(staging, { recursive: true, force: true });
     throw new Error(`expo export failed in ${appRoot} (exit status ${result.status})`);
   }
+  addPreloadHints(staging);
   writeFileSync(join(staging, STAMP), digest + '\n');
   rmSync(outputDir, { recursive: true, force: true });
   mkdirSync(dirname(outputDir), { recursive: true });

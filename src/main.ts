@@ -2,6 +2,9 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { AppConfig } from './config/app_config';
+// Loaded at once for what loading does: the web key store starts opening its database, so the
+// token read that follows the configuration finds it open. The other imports load on first use.
+import './platform/key_store';
 import { MyApp } from './my_app';
 import { RootHost, showRoot } from './root_host';
 import { NotificationService } from './services/notification_service';

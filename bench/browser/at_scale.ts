@@ -1,12 +1,12 @@
 // The alarm center of a large organization against a small one: the section shown after its tab
-// is tapped, a status chip tap to the narrowed list, and the group sheet opening. Each figure is
-// the median of several taps, timed inside the page from the pointer going down to the paint.
+// is tapped, a status chip tap to the narrowed list, and the group sheet opening. Each round taps
+// once in each, timed inside the page from the pointer going down to the paint.
 import type { Page } from 'playwright-core';
 
 import { ACCOUNTS, openSection, signIn } from '../../e2e/harness/app';
 import { startJourney, type Journey } from '../../e2e/harness/journey';
 import { replaceAlarms, replaceGroups } from '../large_data';
-import { median } from './figures';
+import type { Round } from '../figures';
 import {
   addPageTimers,
   armTapTimer,
@@ -43,66 +43,104 @@ async function signedInJourney(prepare: (journey: Journey) => void): Promise<Jou
   }
 }
 
-export interface AlarmCenterFigures {
-  shownMs: number;
-  /** `shownMs` less the time the service took to answer: the app's own part. */
-  shownAppMs: number;
-  chipMs: number;
+/** The small and the large journey, both signed in; neither is left running when one fails. */
+async function journeyPair(
+  prepare: (journey: Journey, size: number) => void,
+  small: number,
+  large: number,
+): Promise<[Journey, Journey]> {
+  const started = await Promise.allSettled(
+    [small, large].map((size) => signedInJourney((journey) => prepare(journey, size))),
+  );
+  const failure = started.find((result) => result.status === 'rejected');
+  if (failure) {
+    await Promise.all(
+      started.map((result) => (result.status === 'fulfilled' ? result.value.stop() : undefined)),
+    );
+    throw failure.reason;
+  }
+  return started.map((result) => (result as PromiseFulfilledResult<Journey>).value) as [
+    Journey,
+    Journey,
+  ];
 }
 
-/** With `alarms` alarms in the first organization. */
-export async function alarmCenterFigures(alarms: number): Promise<AlarmCenterFigures> {
-  const journey = await signedInJourney(({ cloud }) =>
-    replaceAlarms(cloud.db, FIRST_ORGANIZATION, alarms),
-  );
-  const { page } = journey;
+export interface AlarmCenterRounds {
+  shown: Round[];
+  /** `shown` less the time the service took to answer: the app's own part. */
+  shownApp: Round[];
+  chip: Round[];
+}
+
+/** One organization's alarm center, opened and narrowed once. */
+async function alarmCenterRound(page: Page): Promise<{ shown: Timing; chipMs: number }> {
   const recovered = page.getByRole('button', { name: '已恢复', exact: true });
   const unrecovered = page.getByRole('button', { name: '未恢复', exact: true });
+  await openSection(page, '首页');
+  const shown = await timedTap(page, 'alarmListShown', () => openSection(page, '警报中心'));
+  const chip = await timedTap(page, 'onlyRecoveredShown', () => recovered.click());
+  await unrecovered.click();
+  return { shown, chipMs: chip.totalMs };
+}
+
+/**
+ * A large organization (`large` alarms) against a small one (`small`), both open at once and
+ * measured one right after the other in every round.
+ */
+export async function alarmCenterRounds(small: number, large: number): Promise<AlarmCenterRounds> {
+  const [baseline, subject] = await journeyPair(
+    ({ cloud }, alarms) => replaceAlarms(cloud.db, FIRST_ORGANIZATION, alarms),
+    small,
+    large,
+  );
   try {
-    const shown: Timing[] = [];
-    const chip: number[] = [];
+    const rounds: AlarmCenterRounds = { shown: [], shownApp: [], chip: [] };
     // The first round warms up and is not counted.
     for (let round = 0; round <= SAMPLES; round++) {
-      await openSection(page, '首页');
-      const shownTiming = await timedTap(page, 'alarmListShown', () =>
-        openSection(page, '警报中心'),
-      );
-      const chipTiming = await timedTap(page, 'onlyRecoveredShown', () => recovered.click());
-      await unrecovered.click();
+      const b = await alarmCenterRound(baseline.page);
+      const s = await alarmCenterRound(subject.page);
       if (round === 0) continue;
-      shown.push(shownTiming);
-      chip.push(chipTiming.totalMs);
+      rounds.shown.push({ subject: s.shown.totalMs, baseline: b.shown.totalMs });
+      rounds.shownApp.push({
+        subject: s.shown.totalMs - s.shown.serviceMs,
+        baseline: b.shown.totalMs - b.shown.serviceMs,
+      });
+      rounds.chip.push({ subject: s.chipMs, baseline: b.chipMs });
     }
-    return {
-      shownMs: median(shown.map((timing) => timing.totalMs)),
-      shownAppMs: median(shown.map((timing) => timing.totalMs - timing.serviceMs)),
-      chipMs: median(chip),
-    };
+    return rounds;
   } finally {
-    await journey.stop();
+    await Promise.all([baseline.stop(), subject.stop()]);
   }
 }
 
-/** With `groups` device groups in the first organization. */
-export async function groupSheetMs(groups: number): Promise<number> {
-  const journey = await signedInJourney(({ cloud }) =>
-    replaceGroups(cloud.db, FIRST_ORGANIZATION, groups),
-  );
-  const { page } = journey;
+/** The group sheet opened and closed again once; gives the opening's time. */
+async function groupSheetRound(page: Page): Promise<number> {
   const field = page.getByRole('button', { name: '设备分组：显示全部' });
   const sheet = page.getByRole('dialog', { name: '选择设备分组' });
+  const { totalMs } = await timedTap(page, 'groupSheetShown', () => field.click());
+  // Choosing "显示全部" closes the sheet and keeps the list as it was.
+  await sheet.getByRole('button', { name: '显示全部', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  return totalMs;
+}
+
+/** The group sheet with `large` device groups against `small`, side by side in every round. */
+export async function groupSheetRounds(small: number, large: number): Promise<Round[]> {
+  const [baseline, subject] = await journeyPair(
+    ({ cloud }, groups) => replaceGroups(cloud.db, FIRST_ORGANIZATION, groups),
+    small,
+    large,
+  );
   try {
-    await openSection(page, '警报中心');
-    const times: number[] = [];
+    await Promise.all([baseline, subject].map(({ page }) => openSection(page, '警报中心')));
+    const rounds: Round[] = [];
     for (let round = 0; round <= SAMPLES; round++) {
-      const { totalMs } = await timedTap(page, 'groupSheetShown', () => field.click());
-      // Choosing "显示全部" closes the sheet and keeps the list as it was.
-      await sheet.getByRole('button', { name: '显示全部', exact: true }).click();
-      await sheet.waitFor({ state: 'detached' });
-      if (round > 0) times.push(totalMs);
+      const baselineMs = await groupSheetRound(baseline.page);
+      const subjectMs = await groupSheetRound(subject.page);
+      if (round > 0) rounds.push({ subject: subjectMs, baseline: baselineMs });
     }
-    return median(times);
+    return rounds;
   } finally {
-    await journey.stop();
+    await Promise.all([baseline.stop(), subject.stop()]);
   }
 }

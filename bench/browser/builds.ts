@@ -1,6 +1,6 @@
 // The two web builds the browser benchmarks compare: the app's and a blank Expo + Paper app's,
 // both exported by the same Expo CLI and Metro from the project's node_modules.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -15,6 +15,7 @@ const BASELINE_INPUTS = [
   'metro.config.js',
   'package.json',
   '../../package-lock.json',
+  '../../scripts/web_build.mjs',
 ];
 
 export interface WebBuilds {
@@ -40,4 +41,17 @@ export function bundleBytes(webRoot: string): { raw: number; gzipped: number } {
     gzipped += gzipSync(content).length;
   }
   return { raw, gzipped };
+}
+
+/**
+ * Gzipped bytes of the build's files that a page fetched (paths as the page saw them); paths that
+ * are not files of the build (GraphQL, a routed asset) count nothing.
+ */
+export function fetchedGzippedBytes(webRoot: string, paths: readonly string[]): number {
+  let bytes = 0;
+  for (const path of new Set(paths)) {
+    const file = join(webRoot, path === '/' ? 'index.html' : decodeURIComponent(path));
+    if (existsSync(file) && statSync(file).isFile()) bytes += gzipSync(readFileSync(file)).length;
+  }
+  return bytes;
 }

@@ -4,19 +4,19 @@ import type { Browser } from 'playwright-core';
 
 import { newBrowserContext } from '../../e2e/harness/chromium';
 import { PHONE_VIEWPORT } from '../../e2e/harness/journey';
-import { addPageTimers, timerResult, type DocumentState } from './in_page_timer';
+import { addPageTimers, timerResult, type DocumentState, type Timing } from './in_page_timer';
 
-export async function firstLoadMs(
+export async function firstLoad(
   browser: Browser,
   origin: string,
   usable: DocumentState,
-): Promise<number> {
+): Promise<Timing> {
   const context = await newBrowserContext(browser, { viewport: PHONE_VIEWPORT });
   try {
     await addPageTimers(context, usable);
     const page = await context.newPage();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    return (await timerResult(page)).totalMs;
+    return await timerResult(page);
   } finally {
     await context.close();
   }

@@ -24,6 +24,8 @@ export interface Timing {
   totalMs: number;
   /** Of that, the time the service took to start answering GraphQL requests. */
   serviceMs: number;
+  /** The paths of what the page had fetched by then, the document first. */
+  fetched: string[];
 }
 
 interface PageTimers {
@@ -81,7 +83,16 @@ function installPageTimers(): void {
           // Callbacks of the next frame run before it is painted; a task posted from them after.
           requestAnimationFrame(() =>
             setTimeout(() =>
-              resolve({ totalMs: performance.now() - from, serviceMs: serviceTime(from) }),
+              resolve({
+                totalMs: performance.now() - from,
+                serviceMs: serviceTime(from),
+                fetched: [
+                  location.pathname,
+                  ...performance
+                    .getEntriesByType('resource')
+                    .map((entry) => new URL(entry.name).pathname),
+                ],
+              }),
             ),
           );
         };

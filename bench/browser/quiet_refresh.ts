@@ -1,14 +1,14 @@
 // The alarm center's quiet refresh in a large organization against a small one: from its request
 // going out (the page's clock driven a minute forward) to the painted list holding a new alarm,
-// with the list scrolled down. Each figure is the median of several refreshes; every one must keep the
-// cards in view where they were.
+// with the list scrolled down. Both organizations are open at once and refreshed one right after
+// the other in every round; every refresh must keep the cards in view where they were.
 import type { Page } from 'playwright-core';
 
 import { simulateNewAlarm } from '../../e2e/harness/alarm_data';
 import { ACCOUNTS, openSection, signIn } from '../../e2e/harness/app';
 import { startJourney } from '../../e2e/harness/journey';
 import { replaceAlarms } from '../large_data';
-import { median } from './figures';
+import type { Round } from '../figures';
 
 const SAMPLES = 7;
 const FIRST_ORGANIZATION = 1;
@@ -16,11 +16,16 @@ const FIRST_ORGANIZATION = 1;
 const INTERVAL_MS = 60_000;
 const SCROLLED_BY = 240;
 
-export interface QuietRefreshFigures {
+interface QuietRefresh {
   /** From the request going out to the first frame painted with the new alarm. */
   totalMs: number;
   /** `totalMs` less the time the service took to answer: the app's own part. */
   appMs: number;
+}
+
+export interface QuietRefreshRounds {
+  total: Round[];
+  app: Round[];
 }
 
 /** A card's top on screen, or null when it is not in the document. */
@@ -90,48 +95,68 @@ async function nextAlarmFetch(page: Page): Promise<FetchTiming> {
   return { sentAt: timing.startTime, serviceMs: timing.responseStart - timing.requestStart };
 }
 
-/** With `alarms` alarms in the first organization. */
-export async function quietRefreshFigures(alarms: number): Promise<QuietRefreshFigures> {
+/** A signed-in alarm center with `alarms` alarms in the first organization, scrolled down. */
+async function openScrolledAlarmCenter(alarms: number) {
   const journey = await startJourney();
   const { page, cloud } = journey;
-  try {
-    replaceAlarms(cloud.db, FIRST_ORGANIZATION, alarms);
-    await page.clock.install();
-    await journey.open();
-    await signIn(page, ACCOUNTS.confirming);
-    await openSection(page, '警报中心');
-    await page
-      .getByText(/^更新于 /)
-      .filter({ visible: true })
-      .waitFor();
-    await page.getByTestId('alarm-list').evaluate((list, by) => {
-      list.scrollTop = by;
-    }, SCROLLED_BY);
+  replaceAlarms(cloud.db, FIRST_ORGANIZATION, alarms);
+  await page.clock.install();
+  await journey.open();
+  await signIn(page, ACCOUNTS.confirming);
+  await openSection(page, '警报中心');
+  await page
+    .getByText(/^更新于 /)
+    .filter({ visible: true })
+    .waitFor();
+  await page.getByTestId('alarm-list').evaluate((list, by) => {
+    list.scrollTop = by;
+  }, SCROLLED_BY);
 
-    const total: number[] = [];
-    const app: number[] = [];
-    // The first round warms up and is not counted: the first jump of the clock also runs whatever
-    // the page had scheduled for the coming minute, which may hold the browser's scroll anchoring.
-    for (let round = 0; round <= SAMPLES; round++) {
-      await entrancesEnded(page);
-      const inView = await cardInView(page);
-      const top = await cardTop(page, inView);
-      const raised = simulateNewAlarm(cloud.db, FIRST_ORGANIZATION);
-      const painted = paintedWith(page, raised);
-      const fetched = nextAlarmFetch(page);
-      await page.clock.fastForward(INTERVAL_MS);
-      await painted;
-      const paintedAt = Date.now();
-      const { sentAt, serviceMs } = await fetched;
-      if (round === 0) continue;
-      if ((await cardTop(page, inView)) !== top) {
-        throw new Error(`A quiet refresh moved the cards in view (${alarms} alarms)`);
-      }
-      total.push(paintedAt - sentAt);
-      app.push(paintedAt - sentAt - serviceMs);
+  /** One quiet refresh that brings one new alarm; fails if it moved the cards in view. */
+  async function refresh(): Promise<QuietRefresh> {
+    await entrancesEnded(page);
+    const inView = await cardInView(page);
+    const top = await cardTop(page, inView);
+    const raised = simulateNewAlarm(cloud.db, FIRST_ORGANIZATION);
+    const painted = paintedWith(page, raised);
+    const fetched = nextAlarmFetch(page);
+    await page.clock.fastForward(INTERVAL_MS);
+    await painted;
+    const paintedAt = Date.now();
+    const { sentAt, serviceMs } = await fetched;
+    if ((await cardTop(page, inView)) !== top) {
+      throw new Error(`A quiet refresh moved the cards in view (${alarms} alarms)`);
     }
-    return { totalMs: median(total), appMs: median(app) };
+    return { totalMs: paintedAt - sentAt, appMs: paintedAt - sentAt - serviceMs };
+  }
+  return { refresh, stop: () => journey.stop() };
+}
+
+/** Quiet refreshes of `large` alarms against `small`, side by side in each round. */
+export async function quietRefreshRounds(
+  small: number,
+  large: number,
+): Promise<QuietRefreshRounds> {
+  const centers = await Promise.all([
+    openScrolledAlarmCenter(small),
+    openScrolledAlarmCenter(large),
+  ]);
+  const [baseline, subject] = centers;
+  try {
+    // The first refresh of each warms up and is not counted: the first jump of the clock also runs
+    // whatever the page had scheduled for the coming minute, which may hold the browser's scroll
+    // anchoring.
+    await baseline.refresh().catch(() => undefined);
+    await subject.refresh().catch(() => undefined);
+    const rounds: QuietRefreshRounds = { total: [], app: [] };
+    for (let round = 0; round < SAMPLES; round++) {
+      const small = await baseline.refresh();
+      const large = await subject.refresh();
+      rounds.total.push({ subject: large.totalMs, baseline: small.totalMs });
+      rounds.app.push({ subject: large.appMs, baseline: small.appMs });
+    }
+    return rounds;
   } finally {
-    await journey.stop();
+    await Promise.all(centers.map((center) => center.stop()));
   }
 }

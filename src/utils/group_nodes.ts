@@ -66,21 +66,34 @@ export function subtreeGroupIds(forest: readonly GroupNode[], id: string): reado
 }
 
 /**
+ * Whether an alarm's device belongs to the selected group or a group below it; null when nothing
+ * is filtered (no selection, or no tree loaded yet). Alarms of devices without a group never
+ * pass a selection.
+ */
+export function groupMembership(
+  groupNodes: readonly GroupNode[],
+  selectedGroupId: string | null,
+): ((alarm: Alarm) => boolean) | null {
+  if (selectedGroupId === null || groupNodes.length === 0) return null;
+  const ids = new Set(subtreeGroupIds(groupNodes, selectedGroupId));
+  return (alarm) => {
+    const group = alarm.device.group;
+    return group !== null && ids.has(group.id);
+  };
+}
+
+/**
  * The alarms whose device belongs to the selected group or a group below it, in their given
- * order. With no selection, or no tree loaded yet, the list itself comes back unfiltered;
- * alarms of devices without a group never pass a selection.
+ * order. With no selection, or no tree loaded yet, the list itself comes back unfiltered.
  */
 export function filterAlarmsByGroup(
   alarms: readonly Alarm[],
   groupNodes: readonly GroupNode[],
   selectedGroupId: string | null,
 ): readonly Alarm[] {
-  if (selectedGroupId === null || groupNodes.length === 0) return alarms;
-  const ids = new Set(subtreeGroupIds(groupNodes, selectedGroupId));
+  const inGroup = groupMembership(groupNodes, selectedGroupId);
+  if (inGroup === null) return alarms;
   const kept: Alarm[] = [];
-  for (let i = 0; i < alarms.length; i += 1) {
-    const group = alarms[i].device.group;
-    if (group !== null && ids.has(group.id)) kept.push(alarms[i]);
-  }
+  for (let i = 0; i < alarms.length; i += 1) if (inGroup(alarms[i])) kept.push(alarms[i]);
   return kept;
 }

@@ -246,6 +246,24 @@ describe('AnimatedAlarmCard', () => {
     expect(timing).toHaveBeenCalledTimes(4);
     expect(timing.mock.calls[3][1]).toMatchObject({ duration: 750 });
   });
+
+  test('the card is built again when the list draws it again, not when its height arrives', async () => {
+    // A card of an unknown type writes a console line on every build: a count of its builds.
+    const console = jest.spyOn(global.console, 'log').mockImplementation(() => undefined);
+    const builds = () =>
+      console.mock.calls.filter(([line]) => line === 'Unknown Alarm.type: offline').length;
+    const alarm = Alarm.fromJson(alarmJson({ type: 'offline' }));
+    const { rerender } = await renderWithProviders(<AnimatedAlarmCard alarm={alarm} index={0} />);
+    let wrapper = screen.getByTestId(`alarm-card-${alarm.id}`);
+    while (StyleSheet.flatten(wrapper.props.style)?.opacity === undefined)
+      wrapper = wrapper.parent!;
+    const first = builds();
+    await fireEvent.layout(wrapper, { x: 0, y: 0, width: 360, height: 180 });
+    expect(builds()).toBe(first);
+    await rerender(<AnimatedAlarmCard alarm={alarm} index={0} />);
+    expect(builds()).toBe(first + 1);
+    console.mockRestore();
+  });
 });
 
 afterEach(async () => {

@@ -2,7 +2,7 @@
 // only what waits for confirmation. The provider's order is kept throughout; nothing is sorted.
 import { RecoveryStatus, type Alarm } from '../../models/alarm_model';
 import type { GroupNode } from '../../models/group_node';
-import { filterAlarmsByGroup } from '../../utils/group_nodes';
+import { groupMembership } from '../../utils/group_nodes';
 
 export interface AlarmFilters {
   groupNodes: readonly GroupNode[];
@@ -11,14 +11,20 @@ export interface AlarmFilters {
   onlyUnconfirmed: boolean;
 }
 
+/** One pass over the list: a GetAlarms answer may hold thousands of alarms. */
 export function filterShownAlarms(
   alarms: readonly Alarm[],
   filters: AlarmFilters,
 ): readonly Alarm[] {
+  const inGroup = groupMembership(filters.groupNodes, filters.selectedGroupId);
   const wantRecovered = filters.selectedStatus === RecoveryStatus.recovered;
-  return filterAlarmsByGroup(alarms, filters.groupNodes, filters.selectedGroupId).filter(
-    (alarm) =>
-      (alarm.recoveredAt !== null) === wantRecovered &&
-      (!filters.onlyUnconfirmed || alarm.confirmedAt === null),
-  );
+  const { onlyUnconfirmed } = filters;
+  const shown: Alarm[] = [];
+  for (let i = 0; i < alarms.length; i += 1) {
+    const alarm = alarms[i];
+    if ((alarm.recoveredAt !== null) !== wantRecovered) continue;
+    if (onlyUnconfirmed && alarm.confirmedAt !== null) continue;
+    if (inGroup === null || inGroup(alarm)) shown.push(alarm);
+  }
+  return shown;
 }

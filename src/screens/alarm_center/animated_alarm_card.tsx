@@ -54,11 +54,14 @@ export interface AnimatedAlarmCardProps {
   index: number;
 }
 
-export function AnimatedAlarmCard({ alarm, index }: AnimatedAlarmCardProps) {
+export function AnimatedAlarmCard(props: AnimatedAlarmCardProps) {
   // Fixed at creation: a card kept across rebuilds keeps its first duration and plays once.
-  const [entrance] = useState(() => new Entrance(entranceDurationMs(index)));
+  const [entrance] = useState(() => new Entrance(entranceDurationMs(props.index)));
   const [height, setHeight] = useState(0);
   const translateY = useMemo(() => entrance.offset(height), [entrance, height]);
+  // Drawn again whenever the list draws this card again (new props), but not when only the
+  // measured height arrives.
+  const card = useMemo(() => <AlarmCard alarm={props.alarm} />, [props]);
 
   useEffect(() => {
     entrance.start();
@@ -70,7 +73,7 @@ export function AnimatedAlarmCard({ alarm, index }: AnimatedAlarmCardProps) {
       onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
       style={{ opacity: entrance.fade, transform: [{ translateY }] }}
     >
-      <AlarmCard alarm={alarm} />
+      {card}
     </Animated.View>
   );
 }

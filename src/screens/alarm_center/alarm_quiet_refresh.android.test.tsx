@@ -1,13 +1,13 @@
-import { secureStoreDevice } from '../../jest/android/expo_secure_store';
-import { getuiDevice, type ArrivedNotification } from '../../jest/android/react_native_getui';
-import { FakeCloud, alarmJson, alarmsAnswer, gate } from '../../jest/alarm_fixtures';
-import { configureApp } from '../../jest/configure_app';
-import { renderWithProviders } from '../../jest/test_providers';
-import { Organization, SessionModel, User } from '../models/session_model';
-import { AUTH_TOKEN_KEY } from '../platform/key_store';
-import { AlarmProvider } from '../providers/alarm_provider';
-import { AlarmService } from '../services/alarm_service';
-import { GetuiService } from '../services/getui_service';
+import { secureStoreDevice } from '../../../jest/android/expo_secure_store';
+import { getuiDevice, type ArrivedNotification } from '../../../jest/android/react_native_getui';
+import { FakeCloud, alarmJson, alarmsAnswer, gate } from '../../../jest/alarm_fixtures';
+import { configureApp } from '../../../jest/configure_app';
+import { renderWithProviders } from '../../../jest/test_providers';
+import { Organization, SessionModel, User } from '../../models/session_model';
+import { AUTH_TOKEN_KEY } from '../../platform/key_store';
+import { AlarmProvider } from '../../providers/alarm_provider';
+import { AlarmService } from '../../services/alarm_service';
+import { GetuiService } from '../../services/getui_service';
 import { useQuietAlarmRefresh } from './alarm_quiet_refresh';
 
 const ORG = new Organization('1', '华牧农业集团');
