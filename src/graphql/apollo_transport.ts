@@ -4,7 +4,7 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/clien
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { SetContextLink } from '@apollo/client/link/context';
 import { Kind, parse, visit, type DocumentNode, type FieldNode } from 'graphql';
-import { throwError, timeout } from 'rxjs';
+import { map, throwError, timeout } from 'rxjs';
 
 import { AUTH_TOKEN_KEY, keyStore } from '../platform/key_store';
 import {
@@ -30,7 +30,7 @@ export class ApolloTransport {
     });
     // No devtools hook: it is meant for desktop browsers and fails where there is no navigator.
     this.apollo = new ApolloClient({
-      link: ApolloLink.from([timeoutLink(), sharedAuthLink(), http]),
+      link: ApolloLink.from([timeoutLink(), sharedAuthLink(), answerShapeLink(), http]),
       cache: new InMemoryCache(),
       devtools: { enabled: false },
     });
@@ -83,6 +83,32 @@ function timeoutLink(): ApolloLink {
       }),
     ),
   );
+}
+
+/**
+ * Only an object holding "data" (an object or null) or "errors" (a list) is an answer. Apollo
+ * lets a JSON list through as a batch and a "data" of any kind, which would pass for success.
+ */
+function answerShapeLink(): ApolloLink {
+  return new ApolloLink((operation, forward) =>
+    forward(operation).pipe(
+      map((answer: unknown) => {
+        const problem = answerShapeProblem(answer);
+        if (problem) throw new TransportError(`Malformed answer: ${problem}`);
+        return answer as ApolloLink.Result;
+      }),
+    ),
+  );
+}
+
+function answerShapeProblem(answer: unknown): string | null {
+  if (!isRecord(answer)) return 'the body is not a JSON object';
+  if (!('data' in answer) && !('errors' in answer)) return 'neither "data" nor "errors"';
+  if ('data' in answer && answer.data !== null && !isRecord(answer.data)) {
+    return '"data" is neither an object nor null';
+  }
+  if ('errors' in answer && !Array.isArray(answer.errors)) return '"errors" is not a list';
+  return null;
 }
 
 /** Reads the token anew for every request; no token means no Authorization header at all. */

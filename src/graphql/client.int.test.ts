@@ -116,6 +116,15 @@ describe('transport failures', () => {
       /JSON/,
     ],
     ['JSON with neither data nor errors', (res) => sendJson(res, { extensions: {} }), /./],
+    ['an empty object', (res) => sendJson(res, {}), /./],
+    ['a JSON list', (res) => sendJson(res, []), /not a JSON object/],
+    ['a list of answers', (res) => sendJson(res, [VIEWER]), /not a JSON object/],
+    ['a JSON text', (res) => sendJson(res, 'x'), /./],
+    ['JSON null', (res) => sendJson(res, null), /./],
+    ['"data" a list', (res) => sendJson(res, { data: [] }), /"data" is neither/],
+    ['"data" a number', (res) => sendJson(res, { data: 5 }), /"data" is neither/],
+    ['"data" a text', (res) => sendJson(res, { data: 'x' }), /"data" is neither/],
+    ['"errors" not a list', (res) => sendJson(res, { data: null, errors: 'x' }), /not a list/],
     ['a dropped connection', (res) => res.socket?.destroy(), /./],
   ])('%s', async (_name, answer, message) => {
     server.handle((_req, res) => answer(res));

@@ -150,6 +150,8 @@ describe('against a raw server', () => {
     ],
     ['an HTTP error', alarmsAnswer([]), 502],
     ['an answer that is not JSON', 'oops', 200],
+    ['a JSON list', [], 200],
+    ['"data" a list', { data: [] }, 200],
   ])('%s: "获取警报失败: "', async (_, body, status) => {
     if (body === 'oops') server.handle((_r, response) => response.end('oops'));
     else answer(body, status);
@@ -182,6 +184,7 @@ describe('against a raw server', () => {
         'Exception: 告警不存在, 没有权限',
       ],
       ['one error', payload({ errors: ['x'] }), 'Exception: x'],
+      ['a JSON list for an answer', [], 'Exception: 确认警报失败: GraphQLFailure'],
       ['confirmAlarm null', payload(null), 'TypeError: confirmAlarm: expected an object, got null'],
       ['confirmAlarm missing', { data: {} }, 'TypeError: confirmAlarm: expected an object'],
       [

@@ -112,6 +112,7 @@ describe('against a raw server', () => {
   test.each([
     ['GraphQL errors', { errors: [{ message: 'down' }] }, 200],
     ['an HTTP error', registered, 500],
+    ['a JSON list for an answer', [], 200],
     [
       'errors in the payload',
       { data: { registerPushClient: { errors: ['推送客户端 ID 无效'] } } },
