@@ -6,7 +6,9 @@ import { SetContextLink } from '@apollo/client/link/context';
 import { Kind, parse, visit, type DocumentNode, type FieldNode } from 'graphql';
 import { map, throwError, timeout } from 'rxjs';
 
+import { jsonPreview } from '../models/json_fields';
 import { AUTH_TOKEN_KEY, keyStore } from '../platform/key_store';
+import { errorText } from '../utils/exception';
 import {
   REQUEST_TIME_LIMIT_MS,
   TransportError,
@@ -188,18 +190,32 @@ function toFailure(error: unknown): OperationFailure {
   }
   return {
     graphQLErrors: [],
-    transportError: error instanceof Error ? error : new TransportError(String(error)),
+    transportError: error instanceof Error ? error : new TransportError(errorText(error)),
   };
 }
 
-function toErrorInfo(error: CombinedGraphQLErrors['errors'][number]): GraphQLErrorInfo {
+/** Copies one error as the server sent it; a part of the wrong kind is left out. */
+function toErrorInfo(error: unknown): GraphQLErrorInfo {
+  const { message, locations, path, extensions } = isRecord(error) ? error : {};
   return {
-    message: String(error.message),
-    locations: error.locations?.map(({ line, column }) => ({ line, column })),
-    path: error.path ? [...error.path] : undefined,
-    extensions: error.extensions ? { ...error.extensions } : undefined,
+    message: typeof message === 'string' ? message : jsonPreview(message),
+    locations: Array.isArray(locations)
+      ? locations.filter(isLocation).map(copyLocation)
+      : undefined,
+    path: Array.isArray(path) ? [...(path as (string | number)[])] : undefined,
+    extensions: isRecord(extensions) ? { ...extensions } : undefined,
   };
 }
+
+type Location = { line: number; column: number };
+
+function isLocation(location: unknown): location is Location {
+  return (
+    isRecord(location) && typeof location.line === 'number' && typeof location.column === 'number'
+  );
+}
+
+const copyLocation = ({ line, column }: Location): Location => ({ line, column });
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,4 +1,5 @@
 import { configureApp } from '../../jest/configure_app';
+import { deeplyExtendedErrorAnswer } from '../../jest/deep_json';
 import { sendJson, startRawServer, type RawServer } from '../../jest/raw_server';
 import { AUTH_TOKEN_KEY, keyStore } from '../platform/key_store';
 import { memoryKeyStore } from '../platform/key_store/index.node';
@@ -89,6 +90,26 @@ describe('results', () => {
     expect(failureText(result.failure!)).toBe(
       'GraphQLFailure(transport: none, errors: [GraphQLError(message: boom, locations: [1:2], path: ["viewer"], extensions: {"code":"X"})])',
     );
+  });
+
+  test('an error with extensions nested 10,000 deep is kept; its text stops at a fixed depth', async () => {
+    server.handle((_req, res) => res.end(deeplyExtendedErrorAnswer(10_000)));
+    const { failure } = await queryUser();
+    expect(failure?.graphQLErrors[0].message).toBe('deep');
+    expect(failure?.transportError).toBeNull();
+    expect(failureText(failure!)).toBe(
+      'GraphQLFailure(transport: none, errors: [GraphQLError(message: deep, locations: [], ' +
+        'path: null, extensions: {"a":{"a":{"a":{"a":{"a":{"a":{"a":{"a":…}}}}}}}})])',
+    );
+  });
+
+  test('an error whose parts are of the wrong kind is a failure with a text form', async () => {
+    // String() of this message throws: there is no callable toString.
+    const error = { message: { toString: 1 }, locations: 'x', path: 7, extensions: [] };
+    server.handle((_req, res) => sendJson(res, { errors: [error] }));
+    const { data, failure } = await queryUser();
+    expect(data).toBeUndefined();
+    expect(failureText(failure!)).toMatch(/^GraphQLFailure\(/);
   });
 
   test('data null without errors is a result with neither data nor failure', async () => {

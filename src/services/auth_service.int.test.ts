@@ -1,3 +1,4 @@
+import { deeplyExtendedErrorAnswer } from '../../jest/deep_json';
 import { captureLogs } from '../../jest/log_capture';
 import { sendJson, setUpRawServer } from '../../jest/raw_server';
 import { demoPassword } from '../../dev-cloud/demo_accounts';
@@ -131,6 +132,14 @@ describe('against a raw server', () => {
     expect(String(error)).toMatch(/^Exception: 登录失败: /);
     expect(String(error)).toContain(part);
     expect(memoryKeyStore.entries.size).toBe(0);
+  });
+
+  test('an error with extensions nested 5,000 deep: "登录失败: " and a shortened text', async () => {
+    server.handle((_, response) => response.end(deeplyExtendedErrorAnswer(5000)));
+    const error = await rejectionOf(AuthService.login('p', 'q'));
+    expect(error).toBeInstanceOf(Exception);
+    expect(String(error)).toMatch(/^Exception: 登录失败: .*message: deep.*\{"a":…\}/);
+    expect(String(error).length).toBeLessThan(500);
   });
 
   test('no answer within the time limit: "登录失败: "', async () => {
