@@ -42,6 +42,12 @@ describe('the URL gate', () => {
     expect(isUnderWebUrl(pageUrl, WEB_URL)).toBe(false);
   });
 
+  test('without ports, a host that merely begins with the console host is another origin', () => {
+    const webUrl = 'https://cloud.example/console';
+    expect(isUnderWebUrl('https://cloud.example.evil/console', webUrl)).toBe(false);
+    expect(isUnderWebUrl('https://cloud.example/console/alarms', webUrl)).toBe(true);
+  });
+
   test('a default port written out is the same port', () => {
     expect(isUnderWebUrl('http://localhost:80/console', 'http://localhost/console')).toBe(true);
   });
