@@ -15,6 +15,7 @@ import { SessionModel, User } from './models/session_model';
 import { AUTH_TOKEN_KEY, keyStore } from './platform/key_store';
 import { AlarmProvider } from './providers/alarm_provider';
 import { ModelsProvider } from './providers/models_context';
+import { clearConsoleSession } from './screens/console_sign_out';
 import { HomeRoute, preloadHomeScreen } from './screens/home_route';
 import { LoginScreen } from './screens/login_screen';
 import { ServerMaintenanceScreen } from './screens/server_maintenance_screen';
@@ -154,6 +155,10 @@ export function MyApp(props: MyAppProps) {
   }, [session, setAuthState]);
 
   const resetSession = useCallback(() => {
+    // Before the models empty: the console's pages are still shown and can be reached.
+    clearConsoleSession().catch((error: unknown) =>
+      log.warning(`Clearing the console's session failed: ${errorText(error)}`),
+    );
     session.clear();
     alarmProvider.clear();
     GraphQLConfig.resetClient();
