@@ -1,3 +1,4 @@
+import { freezeClockAt } from '../../jest/frozen_clock';
 import { captureLogs } from '../../jest/log_capture';
 import { sendJson, setUpRawServer } from '../../jest/raw_server';
 import { Alarm } from '../models/alarm_model';
@@ -63,6 +64,7 @@ describe('against the development cloud service', () => {
 describe('against a raw server', () => {
   const server = setUpRawServer();
   beforeEach(() => memoryKeyStore.reset());
+  afterEach(() => jest.useRealTimers());
 
   const answer = (body: unknown, status = 200) =>
     server.handle((_, response) => sendJson(response, body, status));
@@ -90,6 +92,16 @@ describe('against a raw server', () => {
     const span = parseIsoDateTime(range[1]).getTime() - parseIsoDateTime(range[0]).getTime();
     expect(span).toBeGreaterThanOrEqual(RANGE_DURATION_MS);
     expect(span).toBeLessThan(RANGE_DURATION_MS + 1000);
+  });
+
+  test('asks the server again for the same range: the answer is never taken from the cache', async () => {
+    // With the clock still, both calls send the same variables, so a cache would answer the second.
+    freezeClockAt(new Date('2025-03-08T09:15:02.120Z'));
+    answer(alarmsAnswer([alarmJson]));
+    await AlarmService.getAlarms('1');
+    await AlarmService.getAlarms('1');
+    expect(server.requests).toHaveLength(2);
+    expect(server.requests[1].json?.variables).toEqual(server.requests[0].json?.variables);
   });
 
   test('reads the records in the server order', async () => {

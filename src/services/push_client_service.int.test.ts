@@ -1,4 +1,5 @@
 import { configureApp } from '../../jest/configure_app';
+import { freezeClockAt } from '../../jest/frozen_clock';
 import { captureLogs } from '../../jest/log_capture';
 import { sendJson, startRawServer, type RawHandler, type RawServer } from '../../jest/raw_server';
 import {
@@ -17,29 +18,6 @@ const KEY = PUSH_CLIENT_REGISTERED_AT_KEY;
 const NOW = new Date('2025-03-15T08:15:30.123Z');
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-
-/** Only the clock is faked; timers and the network run for real. */
-function freezeClockAt(now: Date): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
 
 /** Lets the registration's unawaited write of the time finish. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
