@@ -192,16 +192,16 @@ describe('against a raw server', () => {
     test.each([
       [
         'two errors',
-        payload({ errors: ['告警不存在', '没有权限'] }),
+        payload({ alarm: null, errors: ['告警不存在', '没有权限'] }),
         'Exception: 告警不存在, 没有权限',
       ],
-      ['one error', payload({ errors: ['x'] }), 'Exception: x'],
+      ['one error', payload({ alarm: null, errors: ['x'] }), 'Exception: x'],
       ['a JSON list for an answer', [], 'Exception: 确认警报失败: GraphQLFailure'],
       ['confirmAlarm null', payload(null), 'TypeError: confirmAlarm: expected an object, got null'],
       ['confirmAlarm missing', { data: {} }, 'TypeError: confirmAlarm: expected an object'],
       [
         'errors not a list',
-        payload({ errors: 'x' }),
+        payload({ alarm: null, errors: 'x' }),
         'TypeError: confirmAlarm.errors: expected a list',
       ],
     ])('%s fails, logged', async (_, body, text) => {

@@ -105,10 +105,14 @@ describe('against a raw server', () => {
     ['other fields only', refusal({ model: ['x'] }), '登录失败'],
     ['loginAndroid null', { data: { loginAndroid: null } }, '登录失败'],
     ['no data', { data: {} }, '登录失败'],
-    ['a token without bearer', { data: { loginAndroid: { token: { id: '1' } } } }, '登录失败'],
+    [
+      'a token without bearer',
+      { data: { loginAndroid: { token: { id: '1' }, errors: null } } },
+      '登录失败',
+    ],
     [
       'a bearer that is not text',
-      { data: { loginAndroid: { token: { bearer: 42 } } } },
+      { data: { loginAndroid: { token: { id: '1', bearer: 42 }, errors: null } } },
       '登录失败',
     ],
   ])('refused: %s', async (_, body, message) => {
@@ -160,7 +164,7 @@ describe('against a raw server', () => {
       1,
     ],
   ])('a failure of %s is logged and raised again unchanged', async (_, breakIt, requests) => {
-    answer({ data: { loginAndroid: { token: { bearer: 't' } } } });
+    answer({ data: { loginAndroid: { token: { id: '1', bearer: 't' }, errors: null } } });
     const failure = breakIt();
     const logs = captureLogs();
     const error = await rejectionOf(AuthService.login('p', 'q'));
