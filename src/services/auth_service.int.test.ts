@@ -125,11 +125,19 @@ describe('against a raw server', () => {
   test.each([
     [
       'GraphQL errors beside data',
-      { data: { loginAndroid: { token: { bearer: 't' } } }, errors: [{ message: 'boom' }] },
+      {
+        data: { loginAndroid: { token: { id: '1', bearer: 't' }, errors: null } },
+        errors: [{ message: 'boom' }],
+      },
       200,
       'boom',
     ],
-    ['an HTTP error status', { data: { loginAndroid: { token: { bearer: 't' } } } }, 500, '500'],
+    [
+      'an HTTP error status',
+      { data: { loginAndroid: { token: { id: '1', bearer: 't' }, errors: null } } },
+      500,
+      '500',
+    ],
   ])('%s: "登录失败: " and the failure text; data ignored', async (_, body, status, part) => {
     answer(body, status);
     const error = await rejectionOf(AuthService.login('p', 'q'));
