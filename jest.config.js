@@ -18,7 +18,11 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$', '\\.android\\.test\\.tsx?$'],
-      setupFiles: ['<rootDir>/jest/setup_components.ts', '<rootDir>/jest/quiet_logs.ts'],
+      setupFiles: [
+        '<rootDir>/jest/setup_components.ts',
+        '<rootDir>/jest/quiet_logs.ts',
+        '<rootDir>/jest/fast_check.ts',
+      ],
       // Paper's own icons are drawn as Material glyphs, as in the app (see metro.config.js).
       moduleNameMapper: {
         '^@expo/vector-icons/MaterialCommunityIcons$':
@@ -36,7 +40,7 @@ module.exports = {
     {
       displayName: 'integration',
       preset: 'jest-expo/node',
-      setupFiles: ['<rootDir>/jest/quiet_logs.ts'],
+      setupFiles: ['<rootDir>/jest/quiet_logs.ts', '<rootDir>/jest/fast_check.ts'],
       testMatch: ['<rootDir>/src/**/*.int.test.ts'],
       transformIgnorePatterns,
     },

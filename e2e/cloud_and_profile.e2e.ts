@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, openSection, seeText, signIn } from './harness/app';
+import { ACCOUNTS, loginButton, openSection, seeText, signIn } from './harness/app';
 import { journey } from './harness/journey';
 
 /** The console page inside the cloud section's frame. */
@@ -50,5 +50,13 @@ journey(
     await openSection(page, '云平台');
     await consoleShows(page, 'console-org', '绿源养殖合作社');
     assert.equal((await consoleEntries(page)).currentOrganization, '2');
+
+    // The console shares the app's origin here, so logout can take the session out of it.
+    await openSection(page, '个人中心');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await loginButton(page).waitFor();
+    const left = await consoleEntries(page);
+    assert.equal(left.token, null, 'no token left in the console');
+    assert.equal(left.currentOrganization, null, 'no organization left in the console');
   },
 );

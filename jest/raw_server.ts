@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'nod
 import type { AddressInfo, Socket } from 'node:net';
 
 import { configureApp } from './configure_app';
+import { answerWithTypenames } from './typed_answers';
 
 export interface RecordedRequest {
   method: string;
@@ -23,10 +24,19 @@ export interface RawServer {
   close(): Promise<void>;
 }
 
-/** Answers with a JSON body and the given status. */
+/** The request that each response of a raw server answers. */
+const requestOf = new WeakMap<ServerResponse, RecordedRequest>();
+
+/**
+ * Answers with a JSON body and the given status. An answer to a GraphQL request gets the
+ * `__typename` fields its query asks for (see answerWithTypenames), so that only a test's deliberate
+ * faults show.
+ */
 export function sendJson(response: ServerResponse, body: unknown, status = 200): void {
+  const query = requestOf.get(response)?.json?.query;
+  const answer = typeof query === 'string' ? answerWithTypenames(query, body) : body;
   response.writeHead(status, { 'content-type': 'application/json' });
-  response.end(JSON.stringify(body));
+  response.end(JSON.stringify(answer));
 }
 
 /** A bare HTTP server on 127.0.0.1 for answers a real GraphQL server would never give. */
@@ -53,6 +63,7 @@ export async function startRawServer(handler: RawHandler): Promise<RawServer> {
         json,
       };
       requests.push(recorded);
+      requestOf.set(res, recorded);
       current(recorded, res);
     });
   });

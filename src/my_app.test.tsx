@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { configureApp } from '../jest/configure_app';
 import { captureLogs } from '../jest/log_capture';
+import { untilModel } from '../jest/model_events';
 import { sendJson, setUpRawServer } from '../jest/raw_server';
 import { startRecordingProxy, type RecordingProxy } from '../jest/recording_proxy';
 import { GraphQLConfig } from './graphql/client';
@@ -11,6 +12,7 @@ import { AuthState, checkAuthenticationStatus, MyApp, resetSessionCallback } fro
 import { AUTH_TOKEN_KEY } from './platform/key_store';
 import { AlarmProvider } from './providers/alarm_provider';
 import { memoryKeyStore } from './platform/key_store/index.node';
+import { fakeWebView } from './platform/web_view/index.node';
 import { AuthService } from './services/auth_service';
 
 // The test renderer has no native window to measure: the library's stand-in gives fixed metrics.
@@ -168,6 +170,11 @@ describe('MyApp', () => {
     GraphQLConfig.resetClient();
   });
 
+  // The home screen shows the organization after two round trips and three renders of all its
+  // sections: on a busy machine that takes longer than any fixed poll, so the tests wait for the
+  // session's own notification instead.
+  const hasOrganization = (session: SessionModel) => () => session.currentOrganization !== null;
+
   async function signIn(): Promise<void> {
     await AuthService.login(DEMO.phone, DEMO.password);
     proxy.requests.length = 0;
@@ -203,7 +210,8 @@ describe('MyApp', () => {
     const session = new SessionModel();
     const alarmProvider = new AlarmProvider();
     await render(<MyApp session={session} alarmProvider={alarmProvider} />);
-    await screen.findByText(/^当前组织：\S+/);
+    await untilModel(session, hasOrganization(session));
+    expect(screen.getByText(/^当前组织：\S+/)).toBeOnTheScreen();
     await act(() => alarmProvider.fetchAlarms(session.organizations[1].id));
     expect(alarmProvider.alarms.length).toBeGreaterThan(0);
     const clientBefore = GraphQLConfig.client;
@@ -217,11 +225,37 @@ describe('MyApp', () => {
     expect(GraphQLConfig.client).not.toBe(clientBefore);
   });
 
+  test('resetSession first takes the token and the organization out of the console page', async () => {
+    await signIn();
+    const session = new SessionModel();
+    await render(<MyApp session={session} />);
+    await untilModel(session, hasOrganization(session));
+    const view = fakeWebView.last;
+    await act(async () => view.finishLoading());
+    const storage = view.window.localStorage;
+    await act(async () => session.setCurrentOrganization(session.organizations[1]));
+    await waitFor(() => expect(storage.getItem('currentOrganization')).toBe('2'));
+    expect(storage.getItem('token')).toBe(storedToken());
+
+    const clear = session.clear.bind(session);
+    const entriesAtClear: (string | null)[] = [];
+    jest.spyOn(session, 'clear').mockImplementation(() => {
+      entriesAtClear.push(storage.getItem('token'), storage.getItem('currentOrganization'));
+      clear();
+    });
+    await act(async () => resetSessionCallback.current?.());
+    expect(entriesAtClear).toEqual([null, null]);
+    expect(storage.getItem('token')).toBeNull();
+    expect(storage.getItem('currentOrganization')).toBeNull();
+    expect(storage.getItem('inWebView')).toBe('true');
+  });
+
   test('after a logout and a new login, GetViewer is asked again and the first organization is current', async () => {
     await signIn();
     const session = new SessionModel();
     await render(<MyApp session={session} />);
-    expect(await screen.findByText('当前组织：华牧农业集团')).toBeOnTheScreen();
+    await untilModel(session, hasOrganization(session));
+    expect(screen.getByText('当前组织：华牧农业集团')).toBeOnTheScreen();
     await act(async () => session.setCurrentOrganization(session.organizations[1]));
     expect(screen.getByText('当前组织：绿源养殖合作社')).toBeOnTheScreen();
 
@@ -233,7 +267,8 @@ describe('MyApp', () => {
     await fireEvent.changeText(screen.getByLabelText('密码'), DEMO.password);
     await fireEvent.press(screen.getByRole('button', { name: '登录' }));
 
-    expect(await screen.findByText('当前组织：华牧农业集团')).toBeOnTheScreen();
+    await untilModel(session, hasOrganization(session));
+    expect(screen.getByText('当前组织：华牧农业集团')).toBeOnTheScreen();
     expect(proxy.operations().filter((name) => name === 'GetViewer')).toHaveLength(2);
   });
 });

@@ -12,6 +12,7 @@ import { SessionModel } from './models/session_model';
 import { StatusBar } from './platform/status_bar';
 import { AlarmProvider } from './providers/alarm_provider';
 import { ModelsProvider } from './providers/models_context';
+import { clearConsoleSession } from './screens/cloud/console_sign_out';
 import { HomeRoute, preloadHomeScreen } from './screens/home/home_route';
 import { LoginScreen } from './screens/login_screen';
 import { ServerMaintenanceScreen } from './screens/server_maintenance_screen';
@@ -22,6 +23,7 @@ import { resetSessionCallback } from './session_reset';
 import { AppTheme, navigationTheme, type AppThemeType } from './theme/app_theme';
 import { paperIconSettings } from './theme/icons';
 import { log } from './utils/app_logger';
+import { errorText } from './utils/exception';
 import { MessengerProvider } from './widgets/messenger';
 
 export { AuthState, authStateText, resetSessionCallback };
@@ -108,6 +110,10 @@ export function MyApp(props: MyAppProps) {
   }, [session, setAuthState]);
 
   const resetSession = useCallback(() => {
+    // Before the models empty: the console's pages are still shown and can be reached.
+    clearConsoleSession().catch((error: unknown) =>
+      log.warning(`Clearing the console's session failed: ${errorText(error)}`),
+    );
     session.clear();
     alarmProvider.clear();
     GraphQLConfig.resetClient();

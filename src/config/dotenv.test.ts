@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { parseDotenv } from './dotenv';
+import { parseDotenv, stripComment } from './dotenv';
 
 describe('parseDotenv', () => {
   test.each([
@@ -9,6 +9,7 @@ describe('parseDotenv', () => {
     ['comment line and blank lines', '# note\n\nA=1\n', { A: '1' }],
     ['trailing comment after unquoted value', 'A=abc # the a', { A: 'abc' }],
     ['hash inside quotes stays', 'A="a#b" # c', { A: 'a#b' }],
+    ['hash inside single quotes stays', "A='a#b' # c", { A: 'a#b' }],
     ['line without "=" is skipped', 'JUST_TEXT\nA=1', { A: '1' }],
     ['export prefix', 'export A=1', { A: '1' }],
     ['double quotes removed', 'A="hello world"', { A: 'hello world' }],
@@ -40,6 +41,25 @@ describe('parseDotenv', () => {
         expect(parseDotenv(text)).toBeInstanceOf(Map);
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  test('a comment is cut at the first "#" that no quote follows', () => {
+    // The rule as written: try each "#" and look for a quote in the rest of the line.
+    const byDefinition = (line: string): string => {
+      for (let i = line.indexOf('#'); i >= 0; i = line.indexOf('#', i + 1)) {
+        if (!/['"]/.test(line.slice(i + 1))) return line.slice(0, i);
+      }
+      return line;
+    };
+    const line = fc
+      .array(fc.constantFrom('#', "'", '"', 'a', ' ', '='), { maxLength: 40 })
+      .map((chars) => chars.join(''));
+    fc.assert(
+      fc.property(line, (text) => {
+        expect(stripComment(text)).toBe(byDefinition(text));
+      }),
+      { numRuns: 5000 },
     );
   });
 });

@@ -15,12 +15,14 @@ export function parseDotenv(text: string): Map<string, string> {
   return env;
 }
 
-/** A "#" starts a comment when no quote character follows it on the line. */
-function stripComment(line: string): string {
-  for (let i = line.indexOf('#'); i >= 0; i = line.indexOf('#', i + 1)) {
-    if (!/['"]/.test(line.slice(i + 1))) return line.slice(0, i);
-  }
-  return line;
+/**
+ * A "#" starts a comment when no quote character follows it on the line: that is the first "#"
+ * after the last quote, found in one pass.
+ */
+export function stripComment(line: string): string {
+  const lastQuote = Math.max(line.lastIndexOf("'"), line.lastIndexOf('"'));
+  const hash = line.indexOf('#', lastQuote + 1);
+  return hash < 0 ? line : line.slice(0, hash);
 }
 
 function removeExportPrefix(key: string): string {

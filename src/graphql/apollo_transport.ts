@@ -4,8 +4,10 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/clien
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { SetContextLink } from '@apollo/client/link/context';
 import { parse, type DocumentNode } from 'graphql';
-import { throwError, timeout } from 'rxjs';
+import { map, throwError, timeout } from 'rxjs';
 
+import { jsonPreview } from '../models/json_fields';
+import { errorText } from '../utils/exception';
 import { authToken } from './auth_token';
 import {
   REQUEST_TIME_LIMIT_MS,
@@ -31,7 +33,7 @@ export class ApolloTransport {
     });
     // No devtools hook: it is meant for desktop browsers and fails where there is no navigator.
     this.apollo = new ApolloClient({
-      link: ApolloLink.from([timeoutLink(), sharedAuthLink(), http]),
+      link: ApolloLink.from([timeoutLink(), sharedAuthLink(), answerShapeLink(), http]),
       cache: new InMemoryCache(),
       devtools: { enabled: false },
     });
@@ -84,6 +86,32 @@ function timeoutLink(): ApolloLink {
       }),
     ),
   );
+}
+
+/**
+ * Only an object holding "data" (an object or null) or "errors" (a list) is an answer. Apollo
+ * lets a JSON list through as a batch and a "data" of any kind, which would pass for success.
+ */
+function answerShapeLink(): ApolloLink {
+  return new ApolloLink((operation, forward) =>
+    forward(operation).pipe(
+      map((answer: unknown) => {
+        const problem = answerShapeProblem(answer);
+        if (problem) throw new TransportError(`Malformed answer: ${problem}`);
+        return answer as ApolloLink.Result;
+      }),
+    ),
+  );
+}
+
+function answerShapeProblem(answer: unknown): string | null {
+  if (!isRecord(answer)) return 'the body is not a JSON object';
+  if (!('data' in answer) && !('errors' in answer)) return 'neither "data" nor "errors"';
+  if ('data' in answer && answer.data !== null && !isRecord(answer.data)) {
+    return '"data" is neither an object nor null';
+  }
+  if ('errors' in answer && !Array.isArray(answer.errors)) return '"errors" is not a list';
+  return null;
 }
 
 /** Reads the token anew for every request; no token means no Authorization header at all. */
@@ -150,18 +178,32 @@ function toFailure(error: unknown): OperationFailure {
   }
   return {
     graphQLErrors: [],
-    transportError: error instanceof Error ? error : new TransportError(String(error)),
+    transportError: error instanceof Error ? error : new TransportError(errorText(error)),
   };
 }
 
-function toErrorInfo(error: CombinedGraphQLErrors['errors'][number]): GraphQLErrorInfo {
+/** Copies one error as the server sent it; a part of the wrong kind is left out. */
+function toErrorInfo(error: unknown): GraphQLErrorInfo {
+  const { message, locations, path, extensions } = isRecord(error) ? error : {};
   return {
-    message: String(error.message),
-    locations: error.locations?.map(({ line, column }) => ({ line, column })),
-    path: error.path ? [...error.path] : undefined,
-    extensions: error.extensions ? { ...error.extensions } : undefined,
+    message: typeof message === 'string' ? message : jsonPreview(message),
+    locations: Array.isArray(locations)
+      ? locations.filter(isLocation).map(copyLocation)
+      : undefined,
+    path: Array.isArray(path) ? [...(path as (string | number)[])] : undefined,
+    extensions: isRecord(extensions) ? { ...extensions } : undefined,
   };
 }
+
+type Location = { line: number; column: number };
+
+function isLocation(location: unknown): location is Location {
+  return (
+    isRecord(location) && typeof location.line === 'number' && typeof location.column === 'number'
+  );
+}
+
+const copyLocation = ({ line, column }: Location): Location => ({ line, column });
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

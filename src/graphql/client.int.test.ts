@@ -1,4 +1,5 @@
 import { configureApp } from '../../jest/configure_app';
+import { deeplyExtendedErrorAnswer } from '../../jest/deep_json';
 import { sendJson, startRawServer, type RawServer } from '../../jest/raw_server';
 import { AUTH_TOKEN_KEY, keyStore } from '../platform/key_store';
 import { memoryKeyStore } from '../platform/key_store/index.node';
@@ -91,6 +92,26 @@ describe('results', () => {
     );
   });
 
+  test('an error with extensions nested 10,000 deep is kept; its text stops at a fixed depth', async () => {
+    server.handle((_req, res) => res.end(deeplyExtendedErrorAnswer(10_000)));
+    const { failure } = await queryUser();
+    expect(failure?.graphQLErrors[0].message).toBe('deep');
+    expect(failure?.transportError).toBeNull();
+    expect(failureText(failure!)).toBe(
+      'GraphQLFailure(transport: none, errors: [GraphQLError(message: deep, locations: [], ' +
+        'path: null, extensions: {"a":{"a":{"a":{"a":{"a":{"a":{"a":{"a":…}}}}}}}})])',
+    );
+  });
+
+  test('an error whose parts are of the wrong kind is a failure with a text form', async () => {
+    // String() of this message throws: there is no callable toString.
+    const error = { message: { toString: 1 }, locations: 'x', path: 7, extensions: [] };
+    server.handle((_req, res) => sendJson(res, { errors: [error] }));
+    const { data, failure } = await queryUser();
+    expect(data).toBeUndefined();
+    expect(failureText(failure!)).toMatch(/^GraphQLFailure\(/);
+  });
+
   test('data null without errors is a result with neither data nor failure', async () => {
     server.handle((_req, res) => sendJson(res, { data: null }));
     expect(await queryUser()).toEqual({});
@@ -116,6 +137,15 @@ describe('transport failures', () => {
       /JSON/,
     ],
     ['JSON with neither data nor errors', (res) => sendJson(res, { extensions: {} }), /./],
+    ['an empty object', (res) => sendJson(res, {}), /./],
+    ['a JSON list', (res) => sendJson(res, []), /not a JSON object/],
+    ['a list of answers', (res) => sendJson(res, [VIEWER]), /not a JSON object/],
+    ['a JSON text', (res) => sendJson(res, 'x'), /./],
+    ['JSON null', (res) => sendJson(res, null), /./],
+    ['"data" a list', (res) => sendJson(res, { data: [] }), /"data" is neither/],
+    ['"data" a number', (res) => sendJson(res, { data: 5 }), /"data" is neither/],
+    ['"data" a text', (res) => sendJson(res, { data: 'x' }), /"data" is neither/],
+    ['"errors" not a list', (res) => sendJson(res, { data: null, errors: 'x' }), /not a list/],
     ['a dropped connection', (res) => res.socket?.destroy(), /./],
   ])('%s', async (_name, answer, message) => {
     server.handle((_req, res) => answer(res));

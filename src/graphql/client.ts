@@ -1,5 +1,6 @@
 import { AppConfig } from '../config/app_config';
 import { ValueNotifier } from '../models/observable';
+import { errorText } from '../utils/exception';
 import type { ApolloTransport } from './apollo_transport';
 import { TransportError, type FetchPolicy, type OperationResult } from './result';
 
@@ -39,7 +40,7 @@ export class GraphQLClient {
     try {
       return await operation(await this.loadTransport());
     } catch (error) {
-      const transportError = error instanceof Error ? error : new TransportError(String(error));
+      const transportError = error instanceof Error ? error : new TransportError(errorText(error));
       return { failure: { graphQLErrors: [], transportError } };
     }
   }

@@ -1,3 +1,5 @@
+import { jsonPreview } from '../models/json_fields';
+
 /** One GraphQL error of an answer, as the server sent it. */
 export interface GraphQLErrorInfo {
   message: string;
@@ -27,12 +29,13 @@ export function failureText(failure: OperationFailure): string {
   return `GraphQLFailure(transport: ${transport}, errors: [${errors}])`;
 }
 
+// Path and extensions may be nested without limit: jsonPreview stops at a fixed depth.
 function graphQLErrorText(error: GraphQLErrorInfo): string {
   const locations = (error.locations ?? []).map((l) => `${l.line}:${l.column}`).join(', ');
   return (
     `GraphQLError(message: ${error.message}, locations: [${locations}], ` +
-    `path: ${JSON.stringify(error.path ?? null)}, ` +
-    `extensions: ${JSON.stringify(error.extensions ?? null)})`
+    `path: ${jsonPreview(error.path ?? null)}, ` +
+    `extensions: ${jsonPreview(error.extensions ?? null)})`
   );
 }
 

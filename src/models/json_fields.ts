@@ -72,3 +72,25 @@ export function jsonTextForm(value: unknown, field: string): string {
     throw new TypeError(`${field}: value too deeply nested to be read as text`);
   }
 }
+
+/** How many levels of a server value a log line or message shows. */
+const PREVIEW_DEPTH = 8;
+
+/**
+ * JSON notation of any value, for logs and messages, that never throws: levels deeper than
+ * `depth` show as "…", so a value nested thousands deep cannot overflow the stack.
+ */
+export function jsonPreview(value: unknown, depth = PREVIEW_DEPTH): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value !== 'object' || value === null) return 'null';
+  if (depth <= 0) return '…';
+  if (Array.isArray(value)) {
+    return `[${value.map((item: unknown) => jsonPreview(item, depth - 1)).join(',')}]`;
+  }
+  const entries = Object.entries(value)
+    .filter(([, item]) => item !== undefined)
+    .map(([key, item]) => `${JSON.stringify(key)}:${jsonPreview(item, depth - 1)}`);
+  return `{${entries.join(',')}}`;
+}

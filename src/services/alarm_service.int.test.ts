@@ -1,3 +1,4 @@
+import { freezeClockAt } from '../../jest/frozen_clock';
 import { captureLogs } from '../../jest/log_capture';
 import { sendJson, setUpRawServer } from '../../jest/raw_server';
 import { Alarm } from '../models/alarm_model';
@@ -63,6 +64,7 @@ describe('against the development cloud service', () => {
 describe('against a raw server', () => {
   const server = setUpRawServer();
   beforeEach(() => memoryKeyStore.reset());
+  afterEach(() => jest.useRealTimers());
 
   const answer = (body: unknown, status = 200) =>
     server.handle((_, response) => sendJson(response, body, status));
@@ -90,6 +92,16 @@ describe('against a raw server', () => {
     const span = parseIsoDateTime(range[1]).getTime() - parseIsoDateTime(range[0]).getTime();
     expect(span).toBeGreaterThanOrEqual(RANGE_DURATION_MS);
     expect(span).toBeLessThan(RANGE_DURATION_MS + 1000);
+  });
+
+  test('asks the server again for the same range: the answer is never taken from the cache', async () => {
+    // With the clock still, both calls send the same variables, so a cache would answer the second.
+    freezeClockAt(new Date('2025-03-08T09:15:02.120Z'));
+    answer(alarmsAnswer([alarmJson]));
+    await AlarmService.getAlarms('1');
+    await AlarmService.getAlarms('1');
+    expect(server.requests).toHaveLength(2);
+    expect(server.requests[1].json?.variables).toEqual(server.requests[0].json?.variables);
   });
 
   test('reads the records in the server order', async () => {
@@ -150,6 +162,8 @@ describe('against a raw server', () => {
     ],
     ['an HTTP error', alarmsAnswer([]), 502],
     ['an answer that is not JSON', 'oops', 200],
+    ['a JSON list', [], 200],
+    ['"data" a list', { data: [] }, 200],
   ])('%s: "获取警报失败: "', async (_, body, status) => {
     if (body === 'oops') server.handle((_r, response) => response.end('oops'));
     else answer(body, status);
@@ -178,15 +192,16 @@ describe('against a raw server', () => {
     test.each([
       [
         'two errors',
-        payload({ errors: ['告警不存在', '没有权限'] }),
+        payload({ alarm: null, errors: ['告警不存在', '没有权限'] }),
         'Exception: 告警不存在, 没有权限',
       ],
-      ['one error', payload({ errors: ['x'] }), 'Exception: x'],
+      ['one error', payload({ alarm: null, errors: ['x'] }), 'Exception: x'],
+      ['a JSON list for an answer', [], 'Exception: 确认警报失败: GraphQLFailure'],
       ['confirmAlarm null', payload(null), 'TypeError: confirmAlarm: expected an object, got null'],
       ['confirmAlarm missing', { data: {} }, 'TypeError: confirmAlarm: expected an object'],
       [
         'errors not a list',
-        payload({ errors: 'x' }),
+        payload({ alarm: null, errors: 'x' }),
         'TypeError: confirmAlarm.errors: expected a list',
       ],
     ])('%s fails, logged', async (_, body, text) => {

@@ -1,3 +1,4 @@
+import { deeplyExtendedErrorAnswer } from '../../jest/deep_json';
 import { captureLogs } from '../../jest/log_capture';
 import { sendJson, setUpRawServer } from '../../jest/raw_server';
 import { demoPassword } from '../../dev-cloud/demo_accounts';
@@ -104,10 +105,14 @@ describe('against a raw server', () => {
     ['other fields only', refusal({ model: ['x'] }), '登录失败'],
     ['loginAndroid null', { data: { loginAndroid: null } }, '登录失败'],
     ['no data', { data: {} }, '登录失败'],
-    ['a token without bearer', { data: { loginAndroid: { token: { id: '1' } } } }, '登录失败'],
+    [
+      'a token without bearer',
+      { data: { loginAndroid: { token: { id: '1' }, errors: null } } },
+      '登录失败',
+    ],
     [
       'a bearer that is not text',
-      { data: { loginAndroid: { token: { bearer: 42 } } } },
+      { data: { loginAndroid: { token: { id: '1', bearer: 42 }, errors: null } } },
       '登录失败',
     ],
   ])('refused: %s', async (_, body, message) => {
@@ -120,17 +125,33 @@ describe('against a raw server', () => {
   test.each([
     [
       'GraphQL errors beside data',
-      { data: { loginAndroid: { token: { bearer: 't' } } }, errors: [{ message: 'boom' }] },
+      {
+        data: { loginAndroid: { token: { id: '1', bearer: 't' }, errors: null } },
+        errors: [{ message: 'boom' }],
+      },
       200,
       'boom',
     ],
-    ['an HTTP error status', { data: { loginAndroid: { token: { bearer: 't' } } } }, 500, '500'],
+    [
+      'an HTTP error status',
+      { data: { loginAndroid: { token: { id: '1', bearer: 't' }, errors: null } } },
+      500,
+      '500',
+    ],
   ])('%s: "登录失败: " and the failure text; data ignored', async (_, body, status, part) => {
     answer(body, status);
     const error = await rejectionOf(AuthService.login('p', 'q'));
     expect(String(error)).toMatch(/^Exception: 登录失败: /);
     expect(String(error)).toContain(part);
     expect(memoryKeyStore.entries.size).toBe(0);
+  });
+
+  test('an error with extensions nested 5,000 deep: "登录失败: " and a shortened text', async () => {
+    server.handle((_, response) => response.end(deeplyExtendedErrorAnswer(5000)));
+    const error = await rejectionOf(AuthService.login('p', 'q'));
+    expect(error).toBeInstanceOf(Exception);
+    expect(String(error)).toMatch(/^Exception: 登录失败: .*message: deep.*\{"a":…\}/);
+    expect(String(error).length).toBeLessThan(500);
   });
 
   test('no answer within the time limit: "登录失败: "', async () => {
@@ -151,7 +172,7 @@ describe('against a raw server', () => {
       1,
     ],
   ])('a failure of %s is logged and raised again unchanged', async (_, breakIt, requests) => {
-    answer({ data: { loginAndroid: { token: { bearer: 't' } } } });
+    answer({ data: { loginAndroid: { token: { id: '1', bearer: 't' }, errors: null } } });
     const failure = breakIt();
     const logs = captureLogs();
     const error = await rejectionOf(AuthService.login('p', 'q'));

@@ -1,3 +1,4 @@
+import { jsonPreview } from '../models/json_fields';
 import {
   pushSdk,
   type GetuiEventName,
@@ -32,7 +33,7 @@ const GETUI_LOG_PREFIXES: Record<GetuiEventName, string> = {
 };
 
 function payloadText(payload: string | PushPayloadMap): string {
-  return typeof payload === 'string' ? payload : JSON.stringify(payload);
+  return typeof payload === 'string' ? payload : jsonPreview(payload);
 }
 
 function logEvent(event: GetuiEventName, payload: string | PushPayloadMap): void {

@@ -1,6 +1,7 @@
 import { configureApp } from '../../jest/configure_app';
+import { freezeClockAt } from '../../jest/frozen_clock';
 import { captureLogs } from '../../jest/log_capture';
-import { sendJson, startRawServer, type RawServer } from '../../jest/raw_server';
+import { sendJson, startRawServer, type RawHandler, type RawServer } from '../../jest/raw_server';
 import {
   AUTH_TOKEN_KEY,
   keyStore,
@@ -18,29 +19,6 @@ const NOW = new Date('2025-03-15T08:15:30.123Z');
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
-/** Only the clock is faked; timers and the network run for real. */
-function freezeClockAt(now: Date): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
-
 /** Lets the registration's unawaited write of the time finish. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -54,15 +32,18 @@ afterEach(() => jest.useRealTimers());
 describe('against a raw server', () => {
   let server: RawServer;
   const registered = { data: { registerPushClient: { errors: [] } } };
+  const unregistered = { data: { unregisterPushClient: { errors: [] } } };
+  const answerEither: RawHandler = (request, response) =>
+    sendJson(response, request.body.includes('UnregisterPushClient') ? unregistered : registered);
   const registrations = () => server.requests.filter((r) => r.body.includes('RegisterPushClient'));
 
   beforeAll(async () => {
-    server = await startRawServer((_, response) => sendJson(response, registered));
+    server = await startRawServer(answerEither);
   });
   afterAll(() => server.close());
   beforeEach(async () => {
     server.requests.length = 0;
-    server.handle((_, response) => sendJson(response, registered));
+    server.handle(answerEither);
     await configureApp(server.url);
     memoryKeyStore.entries.set(AUTH_TOKEN_KEY, 'tok');
     freezeClockAt(NOW);
@@ -78,6 +59,17 @@ describe('against a raw server', () => {
     expect(server.requests[0].headers.authorization).toBe('Bearer tok');
     expect(memoryKeyStore.entries.get(KEY)).toBe('2025-03-15T08:15:30.123Z');
     expect(logs.lines()).toEqual(['info: 推送绑定成功, cid: cid-1']);
+  });
+
+  test('the time stored is when the registration started, not when its answer came', async () => {
+    server.handle((_, response) => {
+      jest.setSystemTime(NOW.getTime() + 3 * MINUTE);
+      sendJson(response, registered);
+    });
+    await PushClientService.register('cid-1');
+    await settle();
+    expect(Date.now()).toBe(NOW.getTime() + 3 * MINUTE);
+    expect(memoryKeyStore.entries.get(KEY)).toBe(NOW.toISOString());
   });
 
   test.each([
@@ -112,6 +104,7 @@ describe('against a raw server', () => {
   test.each([
     ['GraphQL errors', { errors: [{ message: 'down' }] }, 200],
     ['an HTTP error', registered, 500],
+    ['a JSON list for an answer', [], 200],
     [
       'errors in the payload',
       { data: { registerPushClient: { errors: ['推送客户端 ID 无效'] } } },

@@ -22,9 +22,14 @@ export class StateError extends Error {
   }
 }
 
-/** The text form of anything thrown, as logs and messages show it. */
+/** The text form of anything thrown, as logs and messages show it. Never throws itself. */
 export function errorText(error: unknown): string {
-  return String(error);
+  try {
+    return String(error);
+  } catch {
+    // An object without a usable toString (say, a JSON object with a "toString" key).
+    return Object.prototype.toString.call(error);
+  }
 }
 
 /** Text that does not have the expected format (a date-time, a JSON document). */

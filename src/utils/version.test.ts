@@ -106,11 +106,14 @@ describe('version order properties', () => {
   test('it is a total order: antisymmetric, transitive, equal only for the same text', () => {
     fc.assert(
       fc.property(version, version, version, (a, b, c) => {
-        expect(order(a, b)).toBe(-order(b, a));
+        // A sum, not order(a, b) against -order(b, a): for equal versions that is 0 against -0,
+        // which toBe tells apart.
+        expect(order(a, b) + order(b, a)).toBe(0);
         expect(order(a, b) === 0).toBe(a === b);
         if (order(a, b) <= 0 && order(b, c) <= 0) expect(order(a, c)).toBeLessThanOrEqual(0);
       }),
-      { numRuns: 2000 },
+      // Equal versions are always among the cases, not only when the generator happens on them.
+      { numRuns: 2000, examples: [['1.1.2-a', '1.1.2-a', '0.0.0']] },
     );
   });
 });

@@ -1,5 +1,7 @@
-import { createStore, get, set, del } from 'idb-keyval';
+import { createStore, del, get, set } from 'idb-keyval';
 
+import { log } from '../../utils/app_logger';
+import { errorText } from '../../utils/exception';
 import type { KeyStore } from './types';
 
 export * from './types';
@@ -9,8 +11,11 @@ export * from './types';
 const store = createStore('secure-store', 'entries');
 // Opening the database is most of the first read's time (tens of milliseconds in a new browser
 // profile); it starts now, so the token read at start-up finds it open. A failed open is retried
-// by the next use.
-store('readonly', () => undefined).catch(() => undefined);
+// by the next use. Where IndexedDB refuses synchronously, the refusal must reach the reads, not
+// stop this module from loading.
+Promise.resolve()
+  .then(() => store('readonly', () => undefined))
+  .catch(() => undefined);
 const KEY_ENTRY = '\u0000aes-gcm-key';
 const VALUE_PREFIX = 'value:';
 
@@ -23,8 +28,10 @@ let keyPromise: Promise<CryptoKey> | undefined;
 
 function encryptionKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
-    const existing = await get<CryptoKey>(KEY_ENTRY, store);
-    if (existing) return existing;
+    const existing = await get<unknown>(KEY_ENTRY, store);
+    // Anything but a key (lost, or overwritten with another value) is replaced by a new key; the
+    // values sealed under the old one then fail to open and are forgotten one by one.
+    if (existing instanceof CryptoKey) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
@@ -36,16 +43,34 @@ function encryptionKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+/** The plain text of a sealed value; rejects when it does not open under the key. */
+async function unseal(sealed: unknown, key: CryptoKey): Promise<string> {
+  const { iv, data } = (sealed ?? {}) as Partial<Sealed>;
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: iv as BufferSource },
+    key,
+    data as BufferSource,
+  );
+  return new TextDecoder().decode(plain);
+}
+
 export const keyStore = {
+  // A failure to reach the store is raised; a stored value that cannot be decrypted (damaged,
+  // sealed under another key, of another shape) would fail every later read as well, so it is
+  // deleted and read as absent.
   read: async (key) => {
-    const sealed = await get<Sealed>(VALUE_PREFIX + key, store);
-    if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-      await encryptionKey(),
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+    const sealed = await get<unknown>(VALUE_PREFIX + key, store);
+    if (sealed === undefined) return null;
+    const encryption = await encryptionKey();
+    try {
+      return await unseal(sealed, encryption);
+    } catch (error) {
+      await del(VALUE_PREFIX + key, store);
+      log.warning(
+        `Secure store: "${key}" could not be decrypted and was deleted: ${errorText(error)}`,
+      );
+      return null;
+    }
   },
   write: async (key, value) => {
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -56,5 +81,5 @@ export const keyStore = {
     );
     await set(VALUE_PREFIX + key, { iv, data } satisfies Sealed, store);
   },
-  delete: (key) => del(VALUE_PREFIX + key, store),
+  delete: async (key) => del(VALUE_PREFIX + key, store),
 } satisfies KeyStore;

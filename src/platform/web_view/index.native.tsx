@@ -9,13 +9,18 @@ export * from './types';
 // Every navigation stays inside the view, whatever its scheme.
 const ALL_ORIGINS = ['*'];
 
+/** The web views on screen, whose pages a script can reach. */
+const shownViews = new Set<NativeWebView>();
+
 class NativeWebViewController implements WebViewController {
   readonly requests = new PageRequests();
   private view: NativeWebView | null = null;
 
   /** The ref callback of the view that shows this controller's page. */
   attach = (view: NativeWebView | null): void => {
+    if (this.view) shownViews.delete(this.view);
     this.view = view;
+    if (view) shownViews.add(view);
   };
 
   loadUrl(url: string): void {
@@ -48,7 +53,22 @@ function View({ controller, style }: WebViewProps) {
   );
 }
 
+/** A script that removes `keys` from the local storage of the page, if it is of `origin`. */
+function removalScript(origin: string, keys: string[]): string {
+  return [
+    '(function () {',
+    `  if (location.protocol + "//" + location.host !== ${JSON.stringify(origin)}) return;`,
+    `  ${JSON.stringify(keys)}.forEach(function (key) { localStorage.removeItem(key); });`,
+    '})();',
+  ].join('\n');
+}
+
+async function removeLocalStorageEntries(origin: string, keys: string[]): Promise<void> {
+  for (const view of shownViews) view.injectJavaScript(removalScript(origin, keys));
+}
+
 export const webView = {
   createController: () => new NativeWebViewController(),
   View,
+  removeLocalStorageEntries,
 } satisfies WebViewAdapter;

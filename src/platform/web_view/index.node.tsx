@@ -42,6 +42,12 @@ export class FakeWebViewController implements WebViewController {
     return this.requests.onPageFinished(handler);
   }
 
+  /** Removes `keys` from the local storage of this view's pages of `origin`, if it has any. */
+  removeLocalStorageEntries(origin: string, keys: string[]): void {
+    const storage = this.pages.get(origin)?.window.localStorage;
+    for (const key of keys) storage?.removeItem(key);
+  }
+
   /** Shows the page at `url` (by default the last one loaded) and fires page-finished. */
   finishLoading(url = this.loadedUrls.at(-1) ?? 'about:blank'): void {
     this.current = this.page(url);
@@ -104,4 +110,7 @@ export const webView = {
     return controller;
   },
   View,
+  removeLocalStorageEntries: async (origin, keys) => {
+    for (const controller of controllers) controller.removeLocalStorageEntries(origin, keys);
+  },
 } satisfies WebViewAdapter;

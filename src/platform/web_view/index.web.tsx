@@ -66,7 +66,14 @@ function View({ controller, style }: WebViewProps) {
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 const frameStyle = { border: 0, width: '100%', height: '100%' };
 
+// Frames of the app's origin share the app's own local storage; other origins are out of reach.
+async function removeLocalStorageEntries(origin: string, keys: string[]): Promise<void> {
+  if (`${location.protocol}//${location.host}` !== origin) return;
+  for (const key of keys) localStorage.removeItem(key);
+}
+
 export const webView = {
   createController: () => new FrameController(),
   View,
+  removeLocalStorageEntries,
 } satisfies WebViewAdapter;

@@ -23,4 +23,10 @@ export interface WebViewAdapter {
   createController(): WebViewController;
   /** Shows the page of `controller`. */
   View: ComponentType<WebViewProps>;
+  /**
+   * Removes `keys` from the local storage of `origin` ("scheme://host:port") wherever the app
+   * can reach it: in the pages of that origin shown in its web views, and on the web in the
+   * app's own storage when the app is served from that origin.
+   */
+  removeLocalStorageEntries(origin: string, keys: string[]): Promise<void>;
 }

@@ -59,6 +59,18 @@ export const SCOPE_CASES: [string, string, string, boolean][] = [
     `${CONSOLE_WEB_URL}/`,
     true,
   ],
+  [
+    'no ports: a host that merely begins with the console host',
+    'https://cloud.example.evil/console',
+    'https://cloud.example/console',
+    false,
+  ],
+  [
+    'no ports: a page below the console',
+    'https://cloud.example/console/alarms',
+    'https://cloud.example/console',
+    true,
+  ],
   ['a console that is not an absolute URL', 'http://localhost:8080/console/', '/console/', false],
   ['a page with a port out of range', 'http://localhost:99999/console', CONSOLE_WEB_URL, false],
 ];
