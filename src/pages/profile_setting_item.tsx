@@ -23,7 +23,8 @@ export function SettingItem({
 }: SettingItemProps) {
   const { colors } = useTheme();
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+    // Named by its texts, title then subtitle, as they are seen: the subtitle carries the state.
+    <TouchableRipple onPress={onPress} accessibilityRole="button">
       <View style={styles.row}>
         <View style={[styles.iconBox, { backgroundColor: withOpacity(colors.primary, 0.1) }]}>
           <Icon name={icon} size={22} color={colors.primary} />

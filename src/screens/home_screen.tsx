@@ -26,6 +26,7 @@ import type { IconName } from '../theme/icons';
 import { log } from '../utils/app_logger';
 import { errorText } from '../utils/exception';
 import { useMessageBottomInset } from '../widgets/messenger';
+import { renderNavigationTab } from '../widgets/navigation_tab';
 import { AlarmCenter } from './alarm_center';
 import { CloudScreen } from './cloud_screen';
 import { useUpdateCheck } from './update_dialog';
@@ -178,6 +179,7 @@ export function HomeScreen() {
         <BottomNavigation.Bar
           navigationState={{ index: selectedIndex, routes: SECTIONS }}
           onTabPress={({ route }) => onItemTapped(SECTIONS.indexOf(route))}
+          renderTouchable={renderNavigationTab}
         />
       </View>
       {updateDialog}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/app_config';
@@ -7,6 +8,7 @@ import { packageInfo } from '../platform/package_info';
 import { log } from '../utils/app_logger';
 import { errorText } from '../utils/exception';
 import { compareVersions, parseVersion } from '../utils/version';
+import { ModalFrame } from '../widgets/modal_frame';
 
 const TEXTS = {
   title: '发现新版本',
@@ -26,7 +28,7 @@ export interface UpdateCheckContext {
 }
 
 interface UpdateDialogProps extends UpdateManifest {
-  /** Tapping outside the dialog or the back key. */
+  /** Tapping outside the dialog, the back key, or Escape in a browser. */
   onDismiss: () => void;
 }
 
@@ -49,13 +51,16 @@ function openLink(url: string): void {
 export function UpdateDialog({ version, url, onDismiss }: UpdateDialogProps) {
   return (
     <Dialog visible onDismiss={onDismiss}>
-      <Dialog.Title>{TEXTS.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyLarge">{version}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => openLink(url)}>{TEXTS.update}</Button>
-      </Dialog.Actions>
+      {/* Paper's Dialog gives its first child the top margin. */}
+      <ModalFrame open onDismiss={onDismiss} label={TEXTS.title}>
+        <Dialog.Title style={styles.title}>{TEXTS.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyLarge">{version}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => openLink(url)}>{TEXTS.update}</Button>
+        </Dialog.Actions>
+      </ModalFrame>
     </Dialog>
   );
 }
@@ -119,3 +124,8 @@ export function useUpdateCheck(): ReactElement | null {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // The frame takes the dialog's top margin; the title keeps none of its own.
+  title: { marginTop: 0 },
+});

@@ -1,0 +1,103 @@
+// The accessibility audit of a journey: axe-core, injected into the page as the npm package ships
+// it, run on what the page shows. Serious and critical findings fail the journey, except the
+// known ones that a screen's fixed colours or texts bring, named by rule and element.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+
+const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
+type Impact = (typeof IMPACTS)[number];
+const BLOCKING: ReadonlySet<string> = new Set<Impact>(['critical', 'serious']);
+
+/** A finding accepted on purpose: its rule, and a CSS selector part that its element matches. */
+export interface KnownFinding {
+  rule: string;
+  /** Matched against the element itself (`Element.matches`). */
+  selector: string;
+  why: string;
+}
+
+export interface Finding {
+  rule: string;
+  impact: Impact;
+  target: string;
+  known: boolean;
+}
+
+export interface AuditResult {
+  screen: string;
+  theme: string;
+  findings: Finding[];
+}
+
+interface AxeNode {
+  impact: Impact | null;
+  target: string[];
+}
+interface AxeViolation {
+  id: string;
+  impact: Impact | null;
+  nodes: AxeNode[];
+}
+
+/** Runs axe on the page as it is now and gives every violation, known ones marked. */
+export async function auditPage(
+  page: Page,
+  screen: string,
+  theme: string,
+  known: readonly KnownFinding[] = [],
+): Promise<AuditResult> {
+  const injected = await page.evaluate(() => 'axe' in window);
+  if (!injected) await page.addScriptTag({ path: AXE_SCRIPT });
+  const found = await page.evaluate(
+    async (accepted) => {
+      const axe = (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe;
+      const result = (await axe.run(document)) as { violations: AxeViolation[] };
+      return result.violations.flatMap((violation) =>
+        violation.nodes.map((node) => {
+          const element = document.querySelector(node.target.join(' '));
+          const known = accepted.some(
+            (finding) =>
+              finding.rule === violation.id &&
+              element !== null &&
+              element.matches(finding.selector),
+          );
+          return {
+            rule: violation.id,
+            impact: node.impact ?? violation.impact ?? 'minor',
+            target: node.target.join(' '),
+            known,
+          };
+        }),
+      );
+    },
+    known.map(({ rule, selector }) => ({ rule, selector })),
+  );
+  return { screen, theme, findings: found };
+}
+
+/** Fails on any serious or critical finding that is not a known one, naming every one. */
+export function expectNoBlockingFindings(results: readonly AuditResult[]): void {
+  const blocking = results.flatMap((result) =>
+    result.findings
+      .filter((f) => BLOCKING.has(f.impact) && !f.known)
+      .map((f) => `${result.screen} [${result.theme}]: ${f.impact} ${f.rule}: ${f.target}`),
+  );
+  assert.deepEqual(blocking, [], 'serious or critical accessibility findings');
+}
+
+/** One line per screen and theme: violations by impact, and how many of them are known. */
+export function auditReport(results: readonly AuditResult[]): string {
+  const lines = results.map((result) => {
+    const counts = IMPACTS.map(
+      (impact) => `${impact} ${result.findings.filter((f) => f.impact === impact).length}`,
+    );
+    const known = result.findings.filter((f) => f.known);
+    const knownRules = [...new Set(known.map((f) => f.rule))].join(', ');
+    const knownText = known.length > 0 ? `; known ${known.length} (${knownRules})` : '';
+    return `${result.screen} [${result.theme}]: ${counts.join(', ')}${knownText}`;
+  });
+  return ['axe-core audit, violations by impact:', ...lines].join('\n  ');
+}
