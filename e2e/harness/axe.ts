@@ -91,9 +91,11 @@ export function expectNoBlockingFindings(results: readonly AuditResult[]): void 
 /** One line per screen and theme: violations by impact, and how many of them are known. */
 export function auditReport(results: readonly AuditResult[]): string {
   const lines = results.map((result) => {
-    const counts = IMPACTS.map(
-      (impact) => `${impact} ${result.findings.filter((f) => f.impact === impact).length}`,
-    );
+    const counts = IMPACTS.map((impact) => {
+      const found = result.findings.filter((f) => f.impact === impact);
+      const rules = [...new Set(found.map((f) => f.rule))];
+      return rules.length > 0 ? `${impact} ${found.length} (${rules.join(', ')})` : `${impact} 0`;
+    });
     const known = result.findings.filter((f) => f.known);
     const knownRules = [...new Set(known.map((f) => f.rule))].join(', ');
     const knownText = known.length > 0 ? `; known ${known.length} (${knownRules})` : '';
