@@ -30,6 +30,8 @@ export interface AuditResult {
   screen: string;
   theme: string;
   findings: Finding[];
+  /** Texts whose contrast axe could not decide (a translucent or overlapped background). */
+  contrastUndecided: number;
 }
 
 interface AxeNode {
@@ -54,8 +56,12 @@ export async function auditPage(
   const found = await page.evaluate(
     async (accepted) => {
       const axe = (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe;
-      const result = (await axe.run(document)) as { violations: AxeViolation[] };
-      return result.violations.flatMap((violation) =>
+      const result = (await axe.run(document)) as {
+        violations: AxeViolation[];
+        incomplete: AxeViolation[];
+      };
+      const undecided = result.incomplete.find((check) => check.id === 'color-contrast');
+      const findings = result.violations.flatMap((violation) =>
         violation.nodes.map((node) => {
           const element = document.querySelector(node.target.join(' '));
           const known = accepted.some(
@@ -72,10 +78,11 @@ export async function auditPage(
           };
         }),
       );
+      return { findings, contrastUndecided: undecided?.nodes.length ?? 0 };
     },
     known.map(({ rule, selector }) => ({ rule, selector })),
   );
-  return { screen, theme, findings: found };
+  return { screen, theme, ...found };
 }
 
 /** Fails on any serious or critical finding that is not a known one, naming every one. */
@@ -99,7 +106,8 @@ export function auditReport(results: readonly AuditResult[]): string {
     const known = result.findings.filter((f) => f.known);
     const knownRules = [...new Set(known.map((f) => f.rule))].join(', ');
     const knownText = known.length > 0 ? `; known ${known.length} (${knownRules})` : '';
-    return `${result.screen} [${result.theme}]: ${counts.join(', ')}${knownText}`;
+    const undecided = `; contrast undecided for ${result.contrastUndecided} texts`;
+    return `${result.screen} [${result.theme}]: ${counts.join(', ')}${knownText}${undecided}`;
   });
   return ['axe-core audit, violations by impact:', ...lines].join('\n  ');
 }
