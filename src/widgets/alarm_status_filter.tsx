@@ -118,9 +118,9 @@ export function AlarmStatusFilterBar({
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   chips: { flexDirection: 'row' },
-  // Paper's compact outlined chip: 32 high, 8 round, a one-unit outline.
+  // Paper's compact outlined chip: 8 round, a one-unit outline, its label's margins.
   chip: { marginRight: 8, borderRadius: 8, borderWidth: 1 },
-  chipText: { marginHorizontal: 12, marginVertical: 5 },
+  chipText: { marginHorizontal: 12, marginVertical: 6 },
   space: { flex: 1 },
   checkRow: { borderRadius: 8, paddingRight: 8 },
   checkContent: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
