@@ -11,19 +11,23 @@ import {
   type KnownFinding,
 } from './harness/axe';
 import { journey } from './harness/journey';
+import { waitForStillPage } from './harness/page_probes';
 import { serveAppFromDisk } from './harness/service_outage';
 
 const results: AuditResult[] = [];
 after(() => console.log(auditReport(results)));
 
 /** Findings that the screens' fixed colours and texts bring; each names where it comes from. */
-const KNOWN: KnownFinding[] = [];
-
-/** A sheet or dialog slides and fades in over 250 ms; axe reads colours as they are drawn. */
-const SETTLE_MS = 400;
+const KNOWN: KnownFinding[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="alarm-status-chip"] *',
+    why: 'the status chip: its label in the status colour on that colour at 15 % opacity',
+  },
+];
 
 async function audit(page: Page, screen: string, theme: string): Promise<void> {
-  await page.waitForTimeout(SETTLE_MS);
+  await waitForStillPage(page);
   results.push(await auditPage(page, screen, theme, KNOWN));
 }
 
@@ -48,6 +52,9 @@ for (const theme of ['light', 'dark'] as const) {
       await seeText(page, '知道了');
       await audit(page, 'alarm center with the banner', theme);
       await page.getByRole('button', { name: '知道了' }).click();
+      await page.getByRole('tab', { name: '已恢复' }).click();
+      await page.getByRole('checkbox', { name: '待确认' }).click();
+      await audit(page, 'alarm center, recovered and unconfirmed', theme);
 
       await page.getByRole('button', { name: /^设备分组：/ }).click();
       const groupSheet = page.getByRole('dialog', { name: '选择设备分组' });

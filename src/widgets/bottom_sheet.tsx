@@ -64,9 +64,13 @@ export function BottomSheet({
   const [sheetHeight, setSheetHeight] = useState(window.height);
   const [slide] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new DragToClose());
+  // In Paper's portal layer only while shown or closing: an idle sheet would leave an empty layer
+  // over the whole screen, which hides the screen's colours from an accessibility audit.
+  const [inPortal, setInPortal] = useState(false);
 
   useEffect(() => {
     if (!visible) return;
+    setInPortal(true);
     drag.offset.setValue(0);
     Animated.timing(slide, {
       toValue: 1,
@@ -75,7 +79,9 @@ export function BottomSheet({
       useNativeDriver: true,
     }).start();
     return () => {
-      Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: true }).start();
+      Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: true }).start(
+        ({ finished }) => finished && setInPortal(false),
+      );
     };
   }, [visible, slide, drag]);
 
@@ -90,10 +96,12 @@ export function BottomSheet({
     drag.offset,
   );
 
+  if (!visible && !inPortal) return null;
   return (
     <Portal>
+      {/* Shown once in the layer, so that Paper's Modal fades in. */}
       <Modal
-        visible={visible}
+        visible={visible && inPortal}
         onDismiss={onDismiss}
         theme={modalTheme}
         style={styles.anchor}
