@@ -15,6 +15,8 @@ export function renderNavigationTab({ key, route: _route, children, ...props }: 
     <TouchableRipple
       key={key}
       {...props}
+      // Paper says "button" on iOS; a selected state belongs to a tab.
+      role="tab"
       aria-selected={props.accessibilityState?.selected === true}
       {...pressOnSpace(props.onPress)}
     >

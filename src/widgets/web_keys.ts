@@ -1,5 +1,6 @@
-// Keys of a browser's keyboard, as React Native Web hands them to `onKeyDown`. On Android the
-// handlers are never called: a phone has the back key instead, which Paper's Modal takes.
+// Keys of a browser's keyboard, as React Native Web hands them to `onKeyDown`: the handlers read
+// the DOM event's `key`, so they act in a browser only. On Android the back key does the closing,
+// through Paper's Modal.
 import type { GestureResponderEvent } from 'react-native';
 
 /** The part of a DOM keyboard event that the handlers read. */
