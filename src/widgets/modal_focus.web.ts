@@ -12,10 +12,16 @@ function element(view: View | null): HTMLElement | null {
   return view as unknown as HTMLElement | null;
 }
 
+/**
+ * The dialog itself holds the focus only to keep it inside; it is no control, so it shows no
+ * focus ring (`focusVisible` is newer than TypeScript's DOM types). It is on screen already.
+ */
+const WITHOUT_RING = { focusVisible: false, preventScroll: true };
+
 /** Moves focus into the opened dialog; gives what to run when it closes. */
 export function focusOpenedDialog(dialog: View | null): () => void {
   const opener = document.activeElement;
-  element(dialog)?.focus();
+  element(dialog)?.focus(WITHOUT_RING);
   return () => {
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
   };
