@@ -70,6 +70,8 @@ export function BottomSheet({
 
   useEffect(() => {
     if (!visible) return;
+    // The second render is the point: Paper's Modal fades in only when shown after it is mounted.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setInPortal(true);
     drag.offset.setValue(0);
     Animated.timing(slide, {
@@ -99,7 +101,6 @@ export function BottomSheet({
   if (!visible && !inPortal) return null;
   return (
     <Portal>
-      {/* Shown once in the layer, so that Paper's Modal fades in. */}
       <Modal
         visible={visible && inPortal}
         onDismiss={onDismiss}
