@@ -6,7 +6,7 @@ import { ACCOUNTS, openSection, seeText, signIn } from './harness/app';
 import {
   auditPage,
   auditReport,
-  expectNoBlockingFindings,
+  expectOnlyKnownFindings,
   type AuditResult,
   type KnownFinding,
 } from './harness/axe';
@@ -89,7 +89,10 @@ for (const theme of ['light', 'dark'] as const) {
       await page.reload();
       await seeText(page, '服务器维护中');
       await audit(page, 'maintenance', theme);
-      expectNoBlockingFindings(results.filter((result) => result.theme === theme));
+      expectOnlyKnownFindings(
+        results.filter((result) => result.theme === theme),
+        KNOWN,
+      );
     },
     { colorScheme: theme, devCloud: { publishedVersion: '1.1.5' } },
   );

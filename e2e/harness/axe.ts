@@ -23,7 +23,8 @@ export interface Finding {
   rule: string;
   impact: Impact;
   target: string;
-  known: boolean;
+  /** The known finding that accepts it, by its selector; null when none does. */
+  known: string | null;
 }
 
 export interface AuditResult {
@@ -64,12 +65,13 @@ export async function auditPage(
       const findings = result.violations.flatMap((violation) =>
         violation.nodes.map((node) => {
           const element = document.querySelector(node.target.join(' '));
-          const known = accepted.some(
-            (finding) =>
-              finding.rule === violation.id &&
-              element !== null &&
-              element.matches(finding.selector),
-          );
+          const known =
+            accepted.find(
+              (finding) =>
+                finding.rule === violation.id &&
+                element !== null &&
+                element.matches(finding.selector),
+            )?.selector ?? null;
           return {
             rule: violation.id,
             impact: node.impact ?? violation.impact ?? 'minor',
@@ -85,14 +87,24 @@ export async function auditPage(
   return { screen, theme, ...found };
 }
 
-/** Fails on any serious or critical finding that is not a known one, naming every one. */
-export function expectNoBlockingFindings(results: readonly AuditResult[]): void {
+/**
+ * Fails on any serious or critical finding that is not a known one, naming every one, and on a
+ * known finding that never came up: either it is gone and should leave the list, or the audit no
+ * longer sees what it used to.
+ */
+export function expectOnlyKnownFindings(
+  results: readonly AuditResult[],
+  known: readonly KnownFinding[],
+): void {
   const blocking = results.flatMap((result) =>
     result.findings
-      .filter((f) => BLOCKING.has(f.impact) && !f.known)
+      .filter((f) => BLOCKING.has(f.impact) && f.known === null)
       .map((f) => `${result.screen} [${result.theme}]: ${f.impact} ${f.rule}: ${f.target}`),
   );
   assert.deepEqual(blocking, [], 'serious or critical accessibility findings');
+  const seen = new Set(results.flatMap((result) => result.findings.map((f) => f.known)));
+  const unseen = known.filter((finding) => !seen.has(finding.selector));
+  assert.deepEqual(unseen, [], 'known findings that did not come up');
 }
 
 /** One line per screen and theme: violations by impact, and how many of them are known. */
@@ -103,7 +115,7 @@ export function auditReport(results: readonly AuditResult[]): string {
       const rules = [...new Set(found.map((f) => f.rule))];
       return rules.length > 0 ? `${impact} ${found.length} (${rules.join(', ')})` : `${impact} 0`;
     });
-    const known = result.findings.filter((f) => f.known);
+    const known = result.findings.filter((f) => f.known !== null);
     const knownRules = [...new Set(known.map((f) => f.rule))].join(', ');
     const knownText = known.length > 0 ? `; known ${known.length} (${knownRules})` : '';
     const undecided = `; contrast undecided for ${result.contrastUndecided} texts`;
