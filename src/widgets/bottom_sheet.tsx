@@ -1,7 +1,7 @@
 // A modal bottom sheet, built on Paper's Portal and Modal (Paper has none): it slides up from the
 // bottom edge over a scrim, and a tap on the scrim, the back key (Escape in a browser) or a drag
-// down on its handle closes it. Content may be a scroll view or a virtualized list: it shrinks to the height limit
-// and scrolls there.
+// down on its handle closes it. Content may be a scroll view or a virtualized list: it shrinks to
+// the height limit and scrolls there.
 import {
   createContext,
   type ReactNode,
