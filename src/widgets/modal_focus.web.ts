@@ -23,7 +23,8 @@ export function focusOpenedDialog(dialog: View | null): () => void {
   const opener = document.activeElement;
   element(dialog)?.focus(WITHOUT_RING);
   return () => {
-    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    // Where it was when the dialog opened: nothing needs to scroll for it.
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
   };
 }
 
