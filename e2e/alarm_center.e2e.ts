@@ -55,7 +55,7 @@ function checkCards(cards: ShownCard[], stored: StoredAlarm[], mayConfirm: boole
 }
 
 const chip = (page: Page, name: '未恢复' | '已恢复') =>
-  page.getByRole('button', { name, exact: true });
+  page.getByRole('tab', { name, exact: true });
 const onlyUnconfirmedBox = (page: Page) =>
   page.getByRole('checkbox', { name: '待确认', exact: true });
 const groupField = (page: Page) => page.getByRole('button', { name: /^设备分组：/ });
@@ -120,7 +120,7 @@ journey(
     await groupField(page).click();
     await groupSheet(page).getByText('选择设备分组').waitFor();
     await j.screenshot('group_sheet');
-    await groupSheet(page).getByRole('button', { name: '1号舍', exact: true }).first().click();
+    await groupSheet(page).getByRole('treeitem', { name: '1号舍', exact: true }).first().click();
     await groupSheet(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '设备分组：1号舍' }).waitFor();
     await page.setViewportSize(TALL_WINDOW);
@@ -128,7 +128,7 @@ journey(
 
     await page.setViewportSize(PHONE_VIEWPORT);
     await groupField(page).click();
-    await groupSheet(page).getByRole('button', { name: '显示全部', exact: true }).click();
+    await groupSheet(page).getByRole('treeitem', { name: '显示全部', exact: true }).click();
     await page.getByRole('button', { name: '设备分组：显示全部' }).waitFor();
     await page.setViewportSize(TALL_WINDOW);
     await expectShownAlarms(page, ids(unrecovered));

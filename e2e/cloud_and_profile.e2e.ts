@@ -43,7 +43,7 @@ journey(
     await seeText(page, '13800000001');
     await page.getByRole('button', { name: '组织切换' }).click();
     await seeText(page, '选择组织');
-    await page.getByRole('button', { name: '绿源养殖合作社', exact: true }).click();
+    await page.getByRole('radio', { name: '绿源养殖合作社', exact: true }).click();
     await seeText(page, '已切换到 绿源养殖合作社');
     await j.screenshot('profile_switched');
 

@@ -34,7 +34,7 @@ journey('profile: switching organization, then the alarm center lists the new on
   await page.waitForTimeout(300);
   await j.screenshot('profile_organization_sheet');
   await organizationSheet
-    .getByRole('button', { name: THIRD_ORGANIZATION.name, exact: true })
+    .getByRole('radio', { name: THIRD_ORGANIZATION.name, exact: true })
     .click();
   await seeText(page, `已切换到 ${THIRD_ORGANIZATION.name}`);
   await organizationSheet.waitFor({ state: 'detached' });

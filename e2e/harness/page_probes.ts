@@ -80,3 +80,29 @@ export function indexedDbEntries(
     { database, store },
   );
 }
+
+/** Frames in a row without a change that make the page count as still. */
+const STILL_FRAMES = 10;
+
+/**
+ * Waits until nothing on the page moves: React Native's animations on the web write inline styles
+ * frame by frame, so the page is still once its markup stays the same for a few frames.
+ */
+export async function waitForStillPage(page: Page): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let unchanged = 0;
+        const look = () => {
+          const now = document.body.innerHTML;
+          unchanged = now === last ? unchanged + 1 : 0;
+          last = now;
+          if (unchanged >= frames) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    STILL_FRAMES,
+  );
+}

@@ -108,7 +108,7 @@ export function LoginScreen() {
           secureTextEntry
           autoCorrect={false}
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
           onSubmitEditing={() => void login()}
           error={errors.password !== null}
         />

@@ -140,11 +140,19 @@ describe('the dialog over a screen', () => {
     expect(screen.getByText('发现新版本')).toBeOnTheScreen();
   });
 
-  test('tapping outside closes it', async () => {
+  test.each([
+    ['tapping outside', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+    [
+      'Escape in a browser',
+      () => fireEvent(screen.getByText('1.1.5'), 'keyDown', { key: 'Escape', preventDefault() {} }),
+    ],
+  ])('%s closes it', async (_, close) => {
     publish({ version: '1.1.5', url: LINK });
     await renderWithProviders(<Screen />);
     await screen.findByText('发现新版本');
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    const dialog = screen.getByLabelText('发现新版本');
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    await close();
     await waitFor(() => expect(screen.queryByText('发现新版本')).not.toBeOnTheScreen());
     expect(fakeLinks.opened).toEqual([]);
   });

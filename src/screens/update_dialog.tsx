@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { UpdateService, type UpdateManifest } from '../services/update_service';
+import { ModalFrame } from '../widgets/modal_frame';
 
 export type { UpdateCheckContext, UpdateManifest } from '../services/update_service';
 
@@ -11,7 +13,7 @@ const TEXTS = {
 };
 
 interface UpdateDialogProps extends UpdateManifest {
-  /** Tapping outside the dialog or the back key. */
+  /** Tapping outside the dialog, the back key, or Escape in a browser. */
   onDismiss: () => void;
 }
 
@@ -19,13 +21,16 @@ interface UpdateDialogProps extends UpdateManifest {
 export function UpdateDialog({ version, url, onDismiss }: UpdateDialogProps) {
   return (
     <Dialog visible onDismiss={onDismiss}>
-      <Dialog.Title>{TEXTS.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyLarge">{version}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => UpdateService.openDownload(url)}>{TEXTS.update}</Button>
-      </Dialog.Actions>
+      {/* Paper's Dialog gives its first child the top margin. */}
+      <ModalFrame open onDismiss={onDismiss} label={TEXTS.title}>
+        <Dialog.Title style={styles.title}>{TEXTS.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyLarge">{version}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => UpdateService.openDownload(url)}>{TEXTS.update}</Button>
+        </Dialog.Actions>
+      </ModalFrame>
     </Dialog>
   );
 }
@@ -73,3 +78,8 @@ export function useUpdateCheck(): ReactElement | null {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // The frame takes the dialog's top margin; the title keeps none of its own.
+  title: { marginTop: 0 },
+});

@@ -24,13 +24,13 @@ function renderBar(selectedStatus: RecoveryStatus, onlyUnconfirmed = false) {
   return { rendered, onStatusChanged, onOnlyUnconfirmedChanged };
 }
 
-/** The flattened style of the chip's outer surface (Paper puts the chip's style there). */
 function chipSurface(text: string) {
-  let node = screen.getByRole('button', { name: text }).parent;
-  while (node !== null && StyleSheet.flatten(node.props.style)?.borderColor === undefined) {
-    node = node.parent;
-  }
-  return StyleSheet.flatten(node?.props.style);
+  return StyleSheet.flatten(screen.getByRole('tab', { name: text }).props.style);
+}
+
+/** A key as React Native Web hands it to `onKeyDown`. */
+function keyDown(key: string) {
+  return { key, preventDefault: jest.fn() };
 }
 
 function textColor(text: string) {
@@ -40,8 +40,8 @@ function textColor(text: string) {
 describe('AlarmStatusFilterBar', () => {
   test('the selected chip is highlighted and bold, the other muted', async () => {
     await renderBar(RecoveryStatus.recovered).rendered;
-    expect(screen.getByRole('button', { name: '已恢复' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '未恢复' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: '已恢复' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '未恢复' })).not.toBeSelected();
 
     expect(chipSurface('已恢复')).toMatchObject({
       backgroundColor: withOpacity(colors.primaryContainer, 0.3),
@@ -61,25 +61,34 @@ describe('AlarmStatusFilterBar', () => {
   ])('tapping "%s" reports its value, also when it is already selected', async (text, value) => {
     const { rendered, onStatusChanged } = renderBar(value);
     await rendered;
-    await fireEvent.press(screen.getByRole('button', { name: text }));
+    await fireEvent.press(screen.getByRole('tab', { name: text }));
     expect(onStatusChanged).toHaveBeenCalledTimes(1);
     expect(onStatusChanged).toHaveBeenCalledWith(value);
+    await fireEvent(screen.getByRole('tab', { name: text }), 'keyDown', keyDown(' '));
+    expect(onStatusChanged.mock.calls).toEqual([[value], [value]]);
   });
 
   test.each([false, true])(
-    'with the box %s, the text and the box itself both report the negation',
+    'with the box %s: one labelled control; the text, the box, Space all report the negation',
     async (checked) => {
       const { rendered, onOnlyUnconfirmedChanged } = renderBar(RecoveryStatus.unrecovered, checked);
       await rendered;
-      expect(screen.getByRole('checkbox', { name: '待确认', checked })).toBeOnTheScreen();
-      expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+      const box = screen.getByRole('checkbox', { name: '待确认', checked });
+      expect(screen.getAllByRole('checkbox', { includeHiddenElements: true })).toHaveLength(1);
       expect(textColor('待确认')).toBe(checked ? colors.primary : colors.onSurfaceVariant);
 
       await fireEvent.press(screen.getByText('待确认'));
       await fireEvent.press(
         screen.getByTestId('only-unconfirmed-box', { includeHiddenElements: true }),
       );
-      expect(onOnlyUnconfirmedChanged.mock.calls).toEqual([[!checked], [!checked]]);
+      const space = keyDown(' ');
+      await fireEvent(box, 'keyDown', space);
+      expect(space.preventDefault).toHaveBeenCalled(); // the page does not scroll
+      expect(onOnlyUnconfirmedChanged.mock.calls).toEqual([[!checked], [!checked], [!checked]]);
+
+      // Enter is pressed by React Native Web itself; other keys do nothing.
+      await fireEvent(box, 'keyDown', keyDown('a'));
+      expect(onOnlyUnconfirmedChanged).toHaveBeenCalledTimes(3);
     },
   );
 

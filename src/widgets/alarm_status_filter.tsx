@@ -1,10 +1,12 @@
 // The alarm center's recovery-status chips and its "only unconfirmed" check box. The bar keeps
 // no choice of its own: it shows what it is given and reports every tap.
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { RecoveryStatus } from '../models/alarm_model';
 import { withOpacity } from '../theme/color_opacity';
+import { Icon } from '../theme/icons';
+import { pressOnSpace } from './web_keys';
 
 const TEXTS = {
   unrecovered: '未恢复',
@@ -46,54 +48,57 @@ export function AlarmStatusFilterBar({
           backgroundColor: withOpacity(colors.surfaceVariant, 0.15),
           borderColor: withOpacity(colors.outlineVariant, 0.2),
         };
+    const press = () => onStatusChanged(status);
     return (
-      <Chip
+      <TouchableRipple
         key={status}
-        mode="outlined"
-        compact
-        selected={selected}
-        showSelectedCheck={false}
-        onPress={() => onStatusChanged(status)}
-        accessibilityLabel={text}
+        onPress={press}
+        {...pressOnSpace(press)}
+        role="tab"
+        aria-selected={selected}
+        aria-label={text}
         style={[styles.chip, look]}
-        textStyle={
-          selected
-            ? { color: colors.primary, fontWeight: '700' }
-            : { color: colors.onSurfaceVariant, fontWeight: '400' }
-        }
+        borderless
       >
-        {text}
-      </Chip>
+        <Text
+          variant="labelLarge"
+          style={[
+            styles.chipText,
+            selected
+              ? { color: colors.primary, fontWeight: '700' }
+              : { color: colors.onSurfaceVariant, fontWeight: '400' },
+          ]}
+        >
+          {text}
+        </Text>
+      </TouchableRipple>
     );
   };
 
   return (
     <View style={styles.bar}>
-      {RECOVERY_STATUS_CHIPS.map(({ status, text }) => buildRecoveryChip(status, text))}
+      <View role="tablist" style={styles.chips}>
+        {RECOVERY_STATUS_CHIPS.map(({ status, text }) => buildRecoveryChip(status, text))}
+      </View>
       <View style={styles.space} />
+      {/* One control: the box is drawn inside the row, so a tap on it toggles as the row does. */}
       <TouchableRipple
         onPress={toggle}
-        accessibilityRole="checkbox"
-        accessibilityLabel={TEXTS.onlyUnconfirmed}
-        accessibilityState={{ checked: onlyUnconfirmed }}
+        {...pressOnSpace(toggle)}
+        role="checkbox"
+        aria-checked={onlyUnconfirmed}
+        aria-label={TEXTS.onlyUnconfirmed}
         style={styles.checkRow}
         borderless
       >
         <View style={styles.checkContent}>
-          {/* The row above is the one control that assistive technology sees. */}
-          <View
-            style={styles.compactBox}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          >
-            <Checkbox.Android
-              status={onlyUnconfirmed ? 'checked' : 'unchecked'}
-              onPress={toggle}
-              testID="only-unconfirmed-box"
-              color={colors.primary}
-              uncheckedColor={colors.onSurfaceVariant}
-            />
-          </View>
+          <Icon
+            name={onlyUnconfirmed ? 'check_box' : 'check_box_outline_blank'}
+            size={20}
+            color={onlyUnconfirmed ? colors.primary : colors.onSurfaceVariant}
+            style={styles.box}
+            testID="only-unconfirmed-box"
+          />
           <Text
             variant="labelLarge"
             style={{ color: onlyUnconfirmed ? colors.primary : colors.onSurfaceVariant }}
@@ -108,10 +113,12 @@ export function AlarmStatusFilterBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
-  chip: { marginRight: 8 },
+  chips: { flexDirection: 'row' },
+  // Paper's compact outlined chip: 8 round, a one-unit outline, its label's margins.
+  chip: { marginRight: 8, borderRadius: 8, borderWidth: 1 },
+  chipText: { marginHorizontal: 12, marginVertical: 6 },
   space: { flex: 1 },
   checkRow: { borderRadius: 8, paddingRight: 8 },
-  checkContent: { flexDirection: 'row', alignItems: 'center' },
-  // Paper's box has a 36-unit touch target; drawn smaller, it keeps the bar as low as the chips.
-  compactBox: { transform: [{ scale: 0.85 }], margin: -2 },
+  checkContent: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  box: { margin: 6 },
 });

@@ -1,6 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Button, Dimensions, FlatList, StyleSheet, Text } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  Button,
+  Dimensions,
+  FlatList,
+  StyleSheet,
+  Text,
+} from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app_theme';
@@ -105,6 +113,29 @@ test('the back key closes the open sheet', async () => {
   await settle();
   expect(screen.queryByText('鸡舍 1')).toBeNull();
   expect(handlers).toHaveLength(0);
+});
+
+test('a modal dialog that takes the focus; Escape asks to close it as the back key does', async () => {
+  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  focus.mockClear();
+  const onDismissed = jest.fn();
+  await renderScreen({ onDismissed });
+  await open();
+  const dialog = screen.getByLabelText('选择设备分组');
+  expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+  expect(focus).toHaveBeenCalledTimes(1);
+  expect(focus.mock.calls[0]?.[1]).toBe('focus');
+
+  const key = (name: string) => ({ key: name, preventDefault: jest.fn() });
+  await fireEvent(screen.getByText('鸡舍 2'), 'keyDown', key('Tab'));
+  await fireEvent(screen.getByText('鸡舍 2'), 'keyDown', key('a'));
+  expect(onDismissed).not.toHaveBeenCalled();
+  const escape = key('Escape');
+  await fireEvent(screen.getByText('鸡舍 2'), 'keyDown', escape);
+  expect(onDismissed).toHaveBeenCalledTimes(1);
+  expect(escape.preventDefault).toHaveBeenCalled();
+  await settle();
+  expect(screen.queryByText('鸡舍 1')).toBeNull();
 });
 
 test.each([

@@ -1,7 +1,7 @@
 // A modal bottom sheet, built on Paper's Portal and Modal (Paper has none): it slides up from the
-// bottom edge over a scrim, and a tap on the scrim, the back key or a drag down on its handle
-// closes it. Content may be a scroll view or a virtualized list: it shrinks to the height limit
-// and scrolls there.
+// bottom edge over a scrim, and a tap on the scrim, the back key (Escape in a browser) or a drag
+// down on its handle closes it. Content may be a scroll view or a virtualized list: it shrinks to
+// the height limit and scrolls there.
 import {
   createContext,
   type ReactNode,
@@ -22,6 +22,8 @@ import {
 } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 
+import { ModalFrame } from './modal_frame';
+
 /** The height a sheet may take by default: 9/16 of the window, as Material's modal sheets. */
 export const DEFAULT_MAX_HEIGHT_FRACTION = 9 / 16;
 const SHEET_RADIUS = 28;
@@ -32,7 +34,7 @@ const CLOSE_FLING_SPEED = 0.5;
 
 export interface BottomSheetProps {
   visible: boolean;
-  /** Asked to close: scrim tap, back key, drag down. The owner sets `visible` to false. */
+  /** Asked to close: scrim tap, back key or Escape, drag down. The owner then hides the sheet. */
   onDismiss: () => void;
   /** What assistive technology calls the sheet, usually its title. */
   accessibilityLabel: string;
@@ -62,9 +64,15 @@ export function BottomSheet({
   const [sheetHeight, setSheetHeight] = useState(window.height);
   const [slide] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new DragToClose());
+  // In Paper's portal layer only while shown or closing: an idle sheet would leave an empty layer
+  // over the whole screen, which hides the screen's colours from an accessibility audit.
+  const [inPortal, setInPortal] = useState(false);
 
   useEffect(() => {
     if (!visible) return;
+    // The second render is the point: Paper's Modal fades in only when shown after it is mounted.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setInPortal(true);
     drag.offset.setValue(0);
     Animated.timing(slide, {
       toValue: 1,
@@ -73,7 +81,9 @@ export function BottomSheet({
       useNativeDriver: true,
     }).start();
     return () => {
-      Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: true }).start();
+      Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: true }).start(
+        ({ finished }) => finished && setInPortal(false),
+      );
     };
   }, [visible, slide, drag]);
 
@@ -88,10 +98,11 @@ export function BottomSheet({
     drag.offset,
   );
 
+  if (!visible && !inPortal) return null;
   return (
     <Portal>
       <Modal
-        visible={visible}
+        visible={visible && inPortal}
         onDismiss={onDismiss}
         theme={modalTheme}
         style={styles.anchor}
@@ -106,14 +117,15 @@ export function BottomSheet({
         ]}
         testID={testID}
       >
-        <View
+        <ModalFrame
+          open={visible}
+          onDismiss={onDismiss}
+          label={accessibilityLabel}
           style={[styles.body, { backgroundColor: theme.colors.elevation.level1 }]}
-          role="dialog"
-          aria-label={accessibilityLabel}
           onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
         >
           <DragContext.Provider value={drag.handlers}>{children}</DragContext.Provider>
-        </View>
+        </ModalFrame>
       </Modal>
     </Portal>
   );

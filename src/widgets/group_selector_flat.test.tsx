@@ -56,11 +56,11 @@ async function openSheet() {
 }
 
 function rowNames(sheet: ReturnType<typeof within>): string[] {
-  return sheet.getAllByRole('button').map((row) => String(row.props.accessibilityLabel));
+  return sheet.getAllByRole('treeitem').map((row) => String(row.props.accessibilityLabel));
 }
 
 function rowStyle(sheet: ReturnType<typeof within>, name: string) {
-  return StyleSheet.flatten(sheet.getByRole('button', { name }).props.style);
+  return StyleSheet.flatten(sheet.getByRole('treeitem', { name }).props.style);
 }
 
 describe('GroupSelectorFlat', () => {
@@ -89,9 +89,9 @@ describe('GroupSelectorFlat', () => {
       '二区',
       '场区B',
     ]);
-    expect(sheet.getByRole('button', { name: '显示全部' })).toBeSelected();
-    expect(sheet.getAllByRole('button', { selected: true })).toHaveLength(1);
-    expect(iconsWithin(sheet.getByRole('button', { name: '显示全部' }))).toEqual([
+    expect(sheet.getByRole('treeitem', { name: '显示全部' })).toBeSelected();
+    expect(sheet.getAllByRole('treeitem', { selected: true })).toHaveLength(1);
+    expect(iconsWithin(sheet.getByRole('treeitem', { name: '显示全部' }))).toEqual([
       'devices_rounded',
       'check_rounded',
     ]);
@@ -101,20 +101,22 @@ describe('GroupSelectorFlat', () => {
     await renderField('A11');
     const sheet = await openSheet();
     expect(rowStyle(sheet, '一单元')).toMatchObject({ paddingLeft: 88, paddingRight: 16 });
-    expect(iconsWithin(sheet.getByRole('button', { name: '一单元' }))).toEqual([
+    expect(iconsWithin(sheet.getByRole('treeitem', { name: '一单元' }))).toEqual([
       'subdirectory_arrow_right_rounded',
       'circle',
     ]);
     expect(rowStyle(sheet, '场区A')).toMatchObject({ paddingLeft: 16 });
-    expect(iconsWithin(sheet.getByRole('button', { name: '场区A' }))).toEqual(['folder_outlined']);
-    expect(iconsWithin(sheet.getByRole('button', { name: '场区B' }))).toEqual(['circle']);
+    expect(iconsWithin(sheet.getByRole('treeitem', { name: '场区A' }))).toEqual([
+      'folder_outlined',
+    ]);
+    expect(iconsWithin(sheet.getByRole('treeitem', { name: '场区B' }))).toEqual(['circle']);
     expect(rowStyle(sheet, '一区')).toMatchObject({ paddingLeft: 40 });
   });
 
   test('the selected row has the fill, the bar, the primary bold text and the check mark', async () => {
     await renderField('A11');
     const sheet = await openSheet();
-    const selected = sheet.getByRole('button', { name: '一号舍' });
+    const selected = sheet.getByRole('treeitem', { name: '一号舍' });
     expect(selected).toBeSelected();
     expect(rowStyle(sheet, '一号舍')).toMatchObject({
       backgroundColor: withOpacity(colors.primaryContainer, 0.3),
@@ -132,7 +134,7 @@ describe('GroupSelectorFlat', () => {
       'check_rounded',
     ]);
 
-    const other = sheet.getByRole('button', { name: '显示全部' });
+    const other = sheet.getByRole('treeitem', { name: '显示全部' });
     expect(other).not.toBeSelected();
     expect(rowStyle(sheet, '显示全部').backgroundColor).toBeUndefined();
     expect(within(other).queryByTestId('selected-bar')).toBeNull();
@@ -142,7 +144,7 @@ describe('GroupSelectorFlat', () => {
   test('an id that no node has marks no row', async () => {
     await renderField('gone');
     const sheet = await openSheet();
-    expect(sheet.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(sheet.queryAllByRole('treeitem', { selected: true })).toHaveLength(0);
   });
 
   test('an empty tree gives only "显示全部", without a divider under it', async () => {
@@ -158,7 +160,7 @@ describe('GroupSelectorFlat', () => {
   ])('picking "%s" closes the sheet and reports %s', async (name, id) => {
     const { onGroupSelected } = await renderField('A2');
     const sheet = await openSheet();
-    await fireEvent.press(sheet.getByRole('button', { name }));
+    await fireEvent.press(sheet.getByRole('treeitem', { name }));
     expect(onGroupSelected.mock.calls).toEqual([[id]]);
     await waitFor(() => expect(screen.queryByTestId('group-selector-sheet')).toBeNull());
   });
@@ -166,7 +168,7 @@ describe('GroupSelectorFlat', () => {
   test('picking the selected row reports it again', async () => {
     const { onGroupSelected } = await renderField('A2');
     const sheet = await openSheet();
-    await fireEvent.press(sheet.getByRole('button', { name: '二区' }));
+    await fireEvent.press(sheet.getByRole('treeitem', { name: '二区' }));
     expect(onGroupSelected.mock.calls).toEqual([['A2']]);
   });
 
@@ -185,7 +187,7 @@ describe('GroupSelectorFlat', () => {
       />,
     );
     const sheet = await openSheet();
-    expect(sheet.getByRole('button', { name: '场区B' })).toBeSelected();
+    expect(sheet.getByRole('treeitem', { name: '场区B' })).toBeSelected();
   });
 
   test('with 5,000 groups the open sheet mounts only a small window of rows', async () => {

@@ -8,9 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GroupNode } from '../models/group_node';
 import { Icon } from '../theme/icons';
+import { withOpacity } from '../theme/color_opacity';
 import { flattenGroupTree, type GroupRow } from '../utils/group_nodes';
 import { BottomSheet, BottomSheetHandle, useSheetVisibility } from './bottom_sheet';
-import { withOpacity } from '../theme/color_opacity';
+import { pressOnSpace } from './web_keys';
 
 const TEXTS = {
   title: '选择设备分组',
@@ -87,6 +88,8 @@ export function GroupSelectorSheet({
       </Text>
       <Divider />
       <FlatList
+        role="tree"
+        aria-label={TEXTS.title}
         data={rows}
         renderItem={buildGroupItem}
         keyExtractor={rowKey}
@@ -176,9 +179,10 @@ function SelectableRow({ label, inset, selected, onPress, leading }: SelectableR
   return (
     <TouchableRipple
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...pressOnSpace(onPress)}
+      role="treeitem"
+      aria-label={label}
+      aria-selected={selected}
       style={[styles.row, { paddingLeft: inset }, look.row]}
     >
       <>

@@ -5,6 +5,7 @@ import type { Organization, SessionModel } from '../../models/session_model';
 import { Icon } from '../../theme/icons';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import type { Messenger } from '../../widgets/messenger';
+import { pressOnSpace } from '../../widgets/web_keys';
 import { SheetHeader } from './profile_sheet_header';
 
 const TEXTS = {
@@ -40,7 +41,7 @@ export function OrganizationSheet({
   return (
     <BottomSheet visible={visible} onDismiss={onClose} accessibilityLabel={TEXTS.title}>
       <SheetHeader title={TEXTS.title} onClose={onClose} />
-      <ScrollView>
+      <ScrollView role="radiogroup" aria-label={TEXTS.title}>
         {session.organizations.map((organization) => (
           <OrganizationRow
             key={organization.id}
@@ -65,9 +66,10 @@ function OrganizationRow({ organization, selected, onPress }: OrganizationRowPro
   return (
     <TouchableRipple
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={organization.name}
-      accessibilityState={{ selected }}
+      {...pressOnSpace(onPress)}
+      role="radio"
+      aria-label={organization.name}
+      aria-checked={selected}
     >
       <View style={styles.row}>
         <Icon name="business" color={selected ? colors.primary : colors.onSurfaceVariant} />

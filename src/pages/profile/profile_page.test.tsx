@@ -78,6 +78,10 @@ async function tapLogout(): Promise<void> {
 }
 
 // The check mark is drawn for the eye only; assistive technology hears the selected state.
+/** A setting item is named by its title followed by its subtitle. */
+const settingItem = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${title}`) });
+
 const checkMarks = () =>
   screen.queryAllByTestId('selected-organization', { includeHiddenElements: true });
 
@@ -122,7 +126,7 @@ describe('against the development cloud service', () => {
 
   test('"关于" does nothing when tapped', async () => {
     await showProfile(sessionWith());
-    await fireEvent.press(await screen.findByRole('button', { name: '关于' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^关于/ }));
     expect(screen.queryByRole('dialog')).not.toBeOnTheScreen();
     expect(screen.getByText(account.name)).toBeOnTheScreen();
   });
@@ -232,14 +236,15 @@ describe('against a local server', () => {
     expect(await screen.findByText('未知用户')).toBeOnTheScreen();
     expect(screen.getByText('未设置手机号')).toBeOnTheScreen();
     expect(screen.getByText('未选择组织')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: '组织切换' }));
+    await fireEvent.press(settingItem('组织切换'));
     expect(await screen.findByText('选择组织')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '绿源养殖合作社' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '绿源养殖合作社' })).toBeOnTheScreen();
     expect(checkMarks()).toHaveLength(0);
   });
 
   describe('the organization sheet', () => {
-    const row = (name: string) => screen.getByRole('button', { name });
+    const row = settingItem;
+    const organization = (name: string) => screen.getByRole('radio', { name });
 
     test('marks the current organization; a tap switches with no new request', async () => {
       const session = sessionWith();
@@ -247,11 +252,11 @@ describe('against a local server', () => {
       await screen.findByText('李娜');
       await fireEvent.press(row('组织切换'));
       expect(await screen.findByText('选择组织')).toBeOnTheScreen();
-      expect(row('华牧农业集团')).toBeSelected();
-      expect(row('绿源养殖合作社')).not.toBeSelected();
+      expect(organization('华牧农业集团')).toBeChecked();
+      expect(organization('绿源养殖合作社')).not.toBeChecked();
       expect(checkMarks()).toHaveLength(1);
 
-      await fireEvent.press(row('绿源养殖合作社'));
+      await fireEvent.press(organization('绿源养殖合作社'));
       expect(session.currentOrganization).toBe(ORGS[1]);
       await waitFor(() => expect(screen.queryByText('选择组织')).not.toBeOnTheScreen());
       expect(screen.getByText('已切换到 绿源养殖合作社')).toBeOnTheScreen();
@@ -264,7 +269,7 @@ describe('against a local server', () => {
       await showProfile(session);
       await screen.findByText('李娜');
       await fireEvent.press(row('组织切换'));
-      await fireEvent.press(await screen.findByRole('button', { name: '华牧农业集团' }));
+      await fireEvent.press(await screen.findByRole('radio', { name: '华牧农业集团' }));
       await waitFor(() => expect(screen.queryByText('选择组织')).not.toBeOnTheScreen());
       expect(screen.getByText('已切换到 华牧农业集团')).toBeOnTheScreen();
       expect(session.currentOrganization).toBe(ORGS[0]);
@@ -288,11 +293,11 @@ describe('against a local server', () => {
     ])('"%s" closes the sheet and opens its settings page', async (title, subtitle, action) => {
       await showProfile(sessionWith());
       await screen.findByText('李娜');
-      await fireEvent.press(screen.getByRole('button', { name: '通知设置' }));
+      await fireEvent.press(settingItem('通知设置'));
       expect(await screen.findByText(subtitle)).toBeOnTheScreen();
       expect(fakeIntents.attempts).toEqual([]);
 
-      await fireEvent.press(screen.getByRole('button', { name: title }));
+      await fireEvent.press(settingItem(title));
       await waitFor(() => expect(screen.queryByText(subtitle)).not.toBeOnTheScreen());
       await waitFor(() => expect(fakeIntents.started.map((i) => i.action)).toEqual([action]));
     });
@@ -300,7 +305,7 @@ describe('against a local server', () => {
     test('shows all four rows and keeps clear of the bottom inset by 8', async () => {
       await showProfile(sessionWith());
       await screen.findByText('李娜');
-      await fireEvent.press(screen.getByRole('button', { name: '通知设置' }));
+      await fireEvent.press(settingItem('通知设置'));
       for (const subtitle of [
         '在系统中允许应用开机自启动',
         '打开应用的系统通知设置页',

@@ -26,7 +26,8 @@ export function SettingItem({
   const { colors } = theme;
   const styles = getStyles(theme);
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+    // Named by its texts, title then subtitle, as they are seen: the subtitle carries the state.
+    <TouchableRipple onPress={onPress} accessibilityRole="button">
       <View style={styles.row}>
         <View style={styles.iconBox}>
           <Icon name={icon} size={22} color={colors.primary} />

@@ -113,7 +113,7 @@ describe('start', () => {
     expect(await screen.findByText('近7日警报')).toBeOnTheScreen();
     await settled();
     expect(screen.getByRole('button', { name: '设备分组：显示全部' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '未恢复' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '未恢复' })).toBeSelected();
     expect(shownIds()).toEqual([cloud.alarms[0].id]);
   });
 
@@ -148,7 +148,7 @@ describe('filters', () => {
     cloud.alarms = all;
     await renderCenter();
     await settled();
-    await fireEvent.press(screen.getByRole('button', { name: chip }));
+    await fireEvent.press(screen.getByRole('tab', { name: chip }));
     if (onlyUnconfirmed) await fireEvent.press(screen.getByText('待确认'));
     expect(shownIds()).toEqual(expected.map((alarm) => alarm.id));
   });
@@ -165,10 +165,10 @@ describe('filters', () => {
 
     await pickGroup('场区B');
     expect(shownIds()).toEqual([openElsewhere.id]);
-    await fireEvent.press(screen.getByRole('button', { name: '已恢复' }));
+    await fireEvent.press(screen.getByRole('tab', { name: '已恢复' }));
     expect(screen.getByText('暂无告警')).toBeOnTheScreen();
     expect(screen.queryByTestId('alarm-list')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: '未恢复' }));
+    await fireEvent.press(screen.getByRole('tab', { name: '未恢复' }));
     expect(shownIds()).toEqual([openElsewhere.id]);
 
     await pickGroup('显示全部');
@@ -179,7 +179,7 @@ describe('filters', () => {
 async function pickGroup(name: string) {
   await fireEvent.press(screen.getByRole('button', { name: /^设备分组：/ }));
   const sheet = await screen.findByTestId('group-selector-sheet');
-  await fireEvent.press(within(sheet).getByRole('button', { name }));
+  await fireEvent.press(within(sheet).getByRole('treeitem', { name }));
   await waitFor(() => expect(screen.queryByTestId('group-selector-sheet')).toBeNull());
 }
 
@@ -211,7 +211,7 @@ describe('the group tree', () => {
     expect(screen.queryByText(/groupNodes/)).toBeNull();
     expect(shownIds()).toEqual([cloud.alarms[1].id]);
     // The status filter still works on it.
-    await fireEvent.press(screen.getByRole('button', { name: '已恢复' }));
+    await fireEvent.press(screen.getByRole('tab', { name: '已恢复' }));
     expect(screen.getByText('暂无告警')).toBeOnTheScreen();
   });
 

@@ -84,7 +84,7 @@ test("the organization's tree comes from the service and narrows the list to a s
   const { alarmProvider } = await renderSignedIn(LI_NA);
   await fireEvent.press(screen.getByRole('button', { name: '设备分组：显示全部' }));
   const sheet = within(await screen.findByTestId('group-selector-sheet'));
-  await fireEvent.press(sheet.getByRole('button', { name: '一分场' }));
+  await fireEvent.press(sheet.getByRole('treeitem', { name: '一分场' }));
   await waitFor(() => expect(screen.queryByTestId('group-selector-sheet')).toBeNull());
   expect(screen.getByRole('button', { name: '设备分组：一分场' })).toBeOnTheScreen();
 

@@ -17,6 +17,7 @@ import { makeStyles, spacing } from '../../theme/styles';
 import { log } from '../../utils/app_logger';
 import { errorText } from '../../utils/exception';
 import { useMessageBottomInset } from '../../widgets/messenger';
+import { renderNavigationTab } from '../../widgets/navigation_tab';
 import { AlarmCenter } from '../alarm_center/alarm_center';
 import { useQuietAlarmRefresh } from '../alarm_center/alarm_quiet_refresh';
 import { CloudScreen } from '../cloud/cloud_screen';
@@ -137,6 +138,7 @@ export function HomeScreen() {
         <BottomNavigation.Bar
           navigationState={{ index: selectedIndex, routes: SECTIONS }}
           onTabPress={({ route }) => onItemTapped(SECTIONS.indexOf(route))}
+          renderTouchable={renderNavigationTab}
         />
       </View>
       {updateDialog}
