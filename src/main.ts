@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
+import { InteractionManager, Platform } from 'react-native';
 
 import { AppConfig } from './config/app_config';
 // Loaded at once for what loading does: the web key store starts opening its database, so the
@@ -12,6 +13,8 @@ import { log } from './utils/app_logger';
 import { errorText } from './utils/exception';
 
 let userInterfaceReady = false;
+/** The longest run of deferred tasks before the web build yields to the browser again. */
+const DEFERRED_TASK_SLICE_MS = 16;
 
 /**
  * The platform asks for the root component right after the bundle has run, so it is registered
@@ -19,6 +22,10 @@ let userInterfaceReady = false;
  */
 function initializeUserInterface(): void {
   if (userInterfaceReady) return;
+  // On the web, lists render their further rows as deferred tasks, run by default in idle
+  // callbacks; Chromium withholds those from a page that draws nothing, so a list whose window
+  // was enlarged could stay short for good. Timers always run.
+  if (Platform.OS === 'web') InteractionManager.setDeadline(DEFERRED_TASK_SLICE_MS);
   registerRootComponent(RootHost);
   userInterfaceReady = true;
 }
