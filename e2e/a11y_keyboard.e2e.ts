@@ -106,6 +106,15 @@ journey(
     await page.keyboard.press('Enter');
     await expectFocus(page, { role: 'tab', name: '未恢复', selected: 'true' });
 
+    // Past the header, Tab reaches the cards' controls only, never a card itself.
+    await page.getByRole('button', { name: '刷新' }).focus();
+    const afterHeader = await walk(page, 3);
+    assert.deepEqual(
+      afterHeader.filter((stop) => !/^(button|tab) /.test(stop)),
+      [],
+      `Tab stops after the header: ${afterHeader.join(', ')}`,
+    );
+
     // The group sheet opens with Enter, holds the focus, closes on Escape and gives it back.
     await groupField.focus();
     await page.keyboard.press('Enter');

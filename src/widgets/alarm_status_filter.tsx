@@ -1,11 +1,12 @@
 // The alarm center's recovery-status chips and its "only unconfirmed" check box. The bar keeps
 // no choice of its own: it shows what it is given and reports every tap.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { RecoveryStatus } from '../models/alarm_model';
 import { withOpacity } from '../theme/color_opacity';
 import { Icon } from '../theme/icons';
+import { makeStyles, spacing } from '../theme/styles';
 import { pressOnSpace } from './web_keys';
 
 const TEXTS = {
@@ -33,21 +34,13 @@ export function AlarmStatusFilterBar({
   onStatusChanged,
   onOnlyUnconfirmedChanged,
 }: AlarmStatusFilterBarProps) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const styles = getStyles(theme);
   const toggle = () => onOnlyUnconfirmedChanged(!onlyUnconfirmed);
 
   /** One status chip; a selected chip reports its value again when tapped. */
   const buildRecoveryChip = (status: RecoveryStatus, text: string) => {
     const selected = status === selectedStatus;
-    const look = selected
-      ? {
-          backgroundColor: withOpacity(colors.primaryContainer, 0.3),
-          borderColor: withOpacity(colors.primary, 0.4),
-        }
-      : {
-          backgroundColor: withOpacity(colors.surfaceVariant, 0.15),
-          borderColor: withOpacity(colors.outlineVariant, 0.2),
-        };
     const press = () => onStatusChanged(status);
     return (
       <TouchableRipple
@@ -57,17 +50,12 @@ export function AlarmStatusFilterBar({
         role="tab"
         aria-selected={selected}
         aria-label={text}
-        style={[styles.chip, look]}
+        style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
         borderless
       >
         <Text
           variant="labelLarge"
-          style={[
-            styles.chipText,
-            selected
-              ? { color: colors.primary, fontWeight: '700' }
-              : { color: colors.onSurfaceVariant, fontWeight: '400' },
-          ]}
+          style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}
         >
           {text}
         </Text>
@@ -95,13 +83,13 @@ export function AlarmStatusFilterBar({
           <Icon
             name={onlyUnconfirmed ? 'check_box' : 'check_box_outline_blank'}
             size={20}
-            color={onlyUnconfirmed ? colors.primary : colors.onSurfaceVariant}
+            color={onlyUnconfirmed ? theme.colors.primary : theme.colors.onSurfaceVariant}
             style={styles.box}
             testID="only-unconfirmed-box"
           />
           <Text
             variant="labelLarge"
-            style={{ color: onlyUnconfirmed ? colors.primary : colors.onSurfaceVariant }}
+            style={onlyUnconfirmed ? styles.checkTextChecked : styles.checkTextIdle}
           >
             {TEXTS.onlyUnconfirmed}
           </Text>
@@ -111,14 +99,31 @@ export function AlarmStatusFilterBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+const getStyles = makeStyles(({ colors }) => ({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
   chips: { flexDirection: 'row' },
   // Paper's compact outlined chip: 8 round, a one-unit outline, its label's margins.
-  chip: { marginRight: 8, borderRadius: 8, borderWidth: 1 },
-  chipText: { marginHorizontal: 12, marginVertical: 6 },
+  chip: { marginRight: spacing.sm, borderRadius: 8, borderWidth: 1 },
+  chipSelected: {
+    backgroundColor: withOpacity(colors.primaryContainer, 0.3),
+    borderColor: withOpacity(colors.primary, 0.4),
+  },
+  chipIdle: {
+    backgroundColor: withOpacity(colors.surfaceVariant, 0.15),
+    borderColor: withOpacity(colors.outlineVariant, 0.2),
+  },
+  chipText: { marginHorizontal: spacing.md, marginVertical: 6 },
+  chipTextSelected: { color: colors.primary, fontWeight: '700' },
+  chipTextIdle: { color: colors.onSurfaceVariant, fontWeight: '400' },
   space: { flex: 1 },
-  checkRow: { borderRadius: 8, paddingRight: 8 },
+  checkRow: { borderRadius: 8, paddingRight: spacing.sm },
   checkContent: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
   box: { margin: 6 },
-});
+  checkTextChecked: { color: colors.primary },
+  checkTextIdle: { color: colors.onSurfaceVariant },
+}));

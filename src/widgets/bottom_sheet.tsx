@@ -16,12 +16,12 @@ import {
   Easing,
   type GestureResponderHandlers,
   PanResponder,
-  StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 
+import { makeStyles, spacing } from '../theme/styles';
 import { ModalFrame } from './modal_frame';
 
 /** The height a sheet may take by default: 9/16 of the window, as Material's modal sheets. */
@@ -60,6 +60,7 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const theme = useTheme();
+  const styles = getStyles(theme);
   const window = useWindowDimensions();
   const [sheetHeight, setSheetHeight] = useState(window.height);
   const [slide] = useState(() => new Animated.Value(0));
@@ -121,7 +122,7 @@ export function BottomSheet({
           open={visible}
           onDismiss={onDismiss}
           label={accessibilityLabel}
-          style={[styles.body, { backgroundColor: theme.colors.elevation.level1 }]}
+          style={styles.body}
           onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
         >
           <DragContext.Provider value={drag.handlers}>{children}</DragContext.Provider>
@@ -161,10 +162,11 @@ class DragToClose {
 /** The small bar at the top of a sheet; dragging it down closes the sheet. */
 export function BottomSheetHandle() {
   const theme = useTheme();
+  const styles = getStyles(theme);
   const dragHandlers = useContext(DragContext);
   return (
     <View style={styles.handleArea} {...dragHandlers} testID="bottom-sheet-handle">
-      <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+      <View style={styles.handle} />
     </View>
   );
 }
@@ -177,7 +179,7 @@ export function useSheetVisibility() {
   return { visible, open, close };
 }
 
-const styles = StyleSheet.create({
+const getStyles = makeStyles(({ colors }) => ({
   // Flush with the bottom edge; content that needs it pads the bottom inset itself.
   anchor: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: { justifyContent: 'flex-start' },
@@ -188,7 +190,14 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: SHEET_RADIUS,
     borderTopRightRadius: SHEET_RADIUS,
     overflow: 'hidden',
+    backgroundColor: colors.elevation.level1,
   },
-  handleArea: { alignItems: 'center', paddingVertical: 12 },
-  handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
-});
+  handleArea: { alignItems: 'center', paddingVertical: spacing.md },
+  handle: {
+    width: 32,
+    height: spacing.xs,
+    borderRadius: 2,
+    opacity: 0.4,
+    backgroundColor: colors.onSurfaceVariant,
+  },
+}));

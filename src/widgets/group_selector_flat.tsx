@@ -5,6 +5,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { GroupNode } from '../models/group_node';
 import { Icon } from '../theme/icons';
+import { radius, spacing } from '../theme/styles';
 import { findNodeById } from '../utils/group_nodes';
 import { useGroupSelector } from './group_selector_sheet';
 
@@ -61,12 +62,12 @@ export function GroupSelectorFlat({
 }
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch', borderRadius: 10 },
+  field: { alignSelf: 'stretch', borderRadius: radius.sm },
   content: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
-  name: { flex: 1, marginHorizontal: 8 },
+  name: { flex: 1, marginHorizontal: spacing.sm },
 });

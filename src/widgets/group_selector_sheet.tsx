@@ -1,14 +1,15 @@
 // The bottom sheet that lists the whole device-group tree, fully expanded, with "显示全部" on top.
 // The tree is flattened once per opening into a virtualized list, so thousands of groups scroll
 // smoothly; the sheet's only state is the row marked while it is open.
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useState, type ReactElement } from 'react';
+import { FlatList, View, type ListRenderItemInfo } from 'react-native';
 import { Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GroupNode } from '../models/group_node';
 import { Icon } from '../theme/icons';
 import { withOpacity } from '../theme/color_opacity';
+import { makeStyles, spacing } from '../theme/styles';
 import { flattenGroupTree, type GroupRow } from '../utils/group_nodes';
 import { BottomSheet, BottomSheetHandle, useSheetVisibility } from './bottom_sheet';
 import { pressOnSpace } from './web_keys';
@@ -21,8 +22,8 @@ const TEXTS = {
 const MIN_HEIGHT = 200;
 const MAX_HEIGHT_FRACTION = 0.7;
 const ROW_HEIGHT = 48;
-const INSET = 16;
-const INDENT_PER_LEVEL = 24;
+const INSET = spacing.lg;
+const INDENT_PER_LEVEL = spacing.xxl;
 const DIVIDER_BLOCK = 9;
 
 /** The left inset of a tree row: each level 24 units further in than its parent. */
@@ -41,7 +42,7 @@ export function GroupSelectorSheet({
   selectedGroupId,
   onSelected,
 }: GroupSelectorSheetProps) {
-  const { colors } = useTheme();
+  const styles = getStyles(useTheme());
   const insets = useSafeAreaInsets();
   const [currentSelection, setCurrentSelection] = useState(selectedGroupId);
   // The tree the sheet was opened with; a later change of the caller's tree does not reach it.
@@ -104,7 +105,7 @@ export function GroupSelectorSheet({
         initialNumToRender={16}
         maxToRenderPerBatch={16}
         windowSize={7}
-        style={{ backgroundColor: colors.elevation.level1 }}
+        style={styles.list}
       />
     </View>
   );
@@ -123,7 +124,9 @@ interface GroupItemProps {
 
 /** One group's row: the arrow below the roots, then the folder (with children) or the dot. */
 function GroupItem({ row: { node, depth }, selected, onPress }: GroupItemProps) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = getStyles(theme);
   const hasChildren = node.children.length > 0;
   return (
     <SelectableRow
@@ -164,18 +167,9 @@ interface SelectableRowProps {
 }
 
 function SelectableRow({ label, inset, selected, onPress, leading }: SelectableRowProps) {
-  const { colors } = useTheme();
-  const look = useMemo(
-    () =>
-      selected
-        ? {
-            row: { backgroundColor: withOpacity(colors.primaryContainer, 0.3) },
-            text: { color: colors.primary, fontWeight: '700' as const },
-            icon: colors.primary,
-          }
-        : { row: null, text: { color: colors.onSurface }, icon: colors.onSurfaceVariant },
-    [selected, colors],
-  );
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = getStyles(theme);
   return (
     <TouchableRipple
       onPress={onPress}
@@ -183,14 +177,14 @@ function SelectableRow({ label, inset, selected, onPress, leading }: SelectableR
       role="treeitem"
       aria-label={label}
       aria-selected={selected}
-      style={[styles.row, { paddingLeft: inset }, look.row]}
+      style={[styles.row, { paddingLeft: inset }, selected && styles.rowSelected]}
     >
       <>
         {selected && (
-          <View style={[styles.bar, { backgroundColor: colors.primary }]} testID="selected-bar" />
+          <View style={styles.bar} testID="selected-bar" />
         )}
-        {leading(look.icon)}
-        <Text variant="bodyLarge" numberOfLines={1} style={[styles.name, look.text]}>
+        {leading(selected ? colors.primary : colors.onSurfaceVariant)}
+        <Text variant="bodyLarge" numberOfLines={1} style={[styles.name, selected ? styles.nameSelected : styles.nameIdle]}>
           {label}
         </Text>
         {selected && <Icon name="check_rounded" size={20} color={colors.primary} />}
@@ -254,13 +248,24 @@ export function useGroupSelector(onGroupSelected: (groupId: string | null) => vo
   return { showGroupSelector, sheet };
 }
 
-const styles = StyleSheet.create({
+const getStyles = makeStyles(({ colors }) => ({
   sheet: { flexShrink: 1 },
-  title: { textAlign: 'center', fontWeight: '600', paddingBottom: 12 },
+  title: { textAlign: 'center', fontWeight: '600', paddingBottom: spacing.md },
+  list: { backgroundColor: colors.elevation.level1 },
   dividerBlock: { height: DIVIDER_BLOCK, justifyContent: 'center', paddingLeft: INSET },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: INSET },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
-  arrow: { marginRight: 4 },
+  rowSelected: { backgroundColor: withOpacity(colors.primaryContainer, 0.3) },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 3,
+    backgroundColor: colors.primary,
+  },
+  arrow: { marginRight: spacing.xs },
   dotBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  name: { flex: 1, marginLeft: 12, marginRight: 8 },
-});
+  name: { flex: 1, marginLeft: spacing.md, marginRight: spacing.sm },
+  nameSelected: { color: colors.primary, fontWeight: '700' },
+  nameIdle: { color: colors.onSurface },
+}));

@@ -3,6 +3,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Organization, SessionModel } from '../../models/session_model';
 import { Icon } from '../../theme/icons';
+import { spacing } from '../../theme/styles';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import type { Messenger } from '../../widgets/messenger';
 import { pressOnSpace } from '../../widgets/web_keys';
@@ -83,6 +84,11 @@ function OrganizationRow({ organization, selected, onPress }: OrganizationRowPro
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
-  name: { flex: 1, marginLeft: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: 14,
+  },
+  name: { flex: 1, marginLeft: spacing.lg },
 });

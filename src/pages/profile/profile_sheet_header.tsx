@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
+import { spacing } from '../../theme/styles';
+
 const CLOSE_LABEL = '关闭';
 
 /** A sheet's title with its close button, above a divider. */
@@ -19,6 +21,6 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: () => 
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.xxl, paddingRight: spacing.sm },
   title: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 // One alarm as a card: status strip, title and status chip, device and group, the times, and the
 // confirm button for a user who may confirm. It reads the session without subscribing: it is
 // drawn anew whenever the list that holds it is.
-import { StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { lookupAlarmMeta, statusChipColor } from '../../alarms/alarm_catalog';
@@ -12,6 +12,7 @@ import { Icon, type IconName } from '../../theme/icons';
 import { formatAlarmTime } from '../../utils/datetime';
 import { canConfirmAlarm } from '../../utils/permissions';
 import { withOpacity } from '../../theme/color_opacity';
+import { makeStyles, radius, spacing } from '../../theme/styles';
 import { AlarmConfirmButton } from './alarm_confirm_button';
 import { alarmStatusLabel, statusChipIcon } from './alarm_status';
 
@@ -24,8 +25,12 @@ const TEXTS = {
   unknownTypeLine: 'Unknown Alarm.type: ',
 };
 
+// Android's `tabIndex` decides focusability too, so it is left to the platform there.
+const RIPPLE_TAB_INDEX = Platform.OS === 'web' ? -1 : undefined;
+
 export function AlarmCard({ alarm }: { alarm: Alarm }) {
   const theme = useTheme<AppThemeType>();
+  const styles = getStyles(theme);
   const appColors = useAppColors();
   const session = useSessionModel();
 
@@ -36,16 +41,19 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
   const statusColor = statusChipColor(theme, status);
   const title = found ? meta.label : TEXTS.unknownType;
   const group = alarm.device.group;
-  const mutedColor = theme.colors.onSurfaceVariant;
-  const outline = found
-    ? { borderWidth: 1, borderColor: withOpacity(theme.colors.outlineVariant, 0.5) }
-    : { borderWidth: 1.5, borderColor: appColors.danger };
+  const outline = found ? styles.knownOutline : { borderWidth: 1.5, borderColor: appColors.danger };
   const summary = [title, status, alarm.device.name, group?.name].filter(Boolean).join('，');
 
   return (
     <Surface style={[styles.card, outline]} elevation={0} testID={`alarm-card-${alarm.id}`}>
-      {/* The card answers a tap with the usual feedback and nothing more. */}
-      <TouchableRipple onPress={() => undefined} accessible={false} style={styles.ripple}>
+      {/* The card answers a tap with the usual feedback and nothing more; on the web, where a
+          pressable is a Tab stop, it stays out of the keyboard's way. */}
+      <TouchableRipple
+        onPress={() => undefined}
+        accessible={false}
+        tabIndex={RIPPLE_TAB_INDEX}
+        style={styles.ripple}
+      >
         <View>
           <View
             style={[styles.strip, { backgroundColor: statusColor }]}
@@ -57,7 +65,7 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
                 <Text variant="titleMedium" numberOfLines={2} style={styles.title}>
                   {title}
                 </Text>
-                {buildStatusChip(status, statusColor)}
+                <StatusChip label={status} color={statusColor} />
               </View>
               <View style={styles.deviceRow}>
                 <Icon name="devices_rounded" size={16} color={theme.colors.onSurfaceVariant} />
@@ -66,9 +74,7 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
                 </Text>
                 {group !== null && (
                   <>
-                    <View
-                      style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]}
-                    />
+                    <View style={styles.divider} />
                     <Icon name="folder_outlined" size={16} color={theme.colors.onSurfaceVariant} />
                     <Text variant="bodyMedium" numberOfLines={1} style={styles.groupName}>
                       {group.name}
@@ -76,27 +82,21 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
                   </>
                 )}
               </View>
-              <View
-                style={[
-                  styles.timeBox,
-                  { backgroundColor: withOpacity(theme.colors.surfaceVariant, 0.4) },
-                ]}
-              >
-                {buildTimeRow(
-                  'alarm_add_rounded',
-                  TEXTS.createdAt,
-                  formatAlarmTime(alarm.createdAt),
-                  theme.colors.primary,
-                  mutedColor,
+              <View style={styles.timeBox}>
+                <TimeRow
+                  icon="alarm_add_rounded"
+                  label={TEXTS.createdAt}
+                  value={formatAlarmTime(alarm.createdAt)}
+                  color={theme.colors.primary}
+                />
+                {alarm.recoveredAt !== null && (
+                  <TimeRow
+                    icon="check_circle_outline_rounded"
+                    label={TEXTS.recoveredAt}
+                    value={formatAlarmTime(alarm.recoveredAt)}
+                    color={appColors.success}
+                  />
                 )}
-                {alarm.recoveredAt !== null &&
-                  buildTimeRow(
-                    'check_circle_outline_rounded',
-                    TEXTS.recoveredAt,
-                    formatAlarmTime(alarm.recoveredAt),
-                    appColors.success,
-                    mutedColor,
-                  )}
               </View>
             </View>
             {mayConfirm && alarm.confirmedAt === null && <AlarmConfirmButton alarm={alarm} />}
@@ -108,7 +108,8 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
 }
 
 /** The status label with its icon, in the status colour on a faint fill of it. */
-function buildStatusChip(label: string, color: string) {
+function StatusChip({ label, color }: { label: string; color: string }) {
+  const styles = getStyles(useTheme());
   return (
     <View
       style={[
@@ -125,18 +126,20 @@ function buildStatusChip(label: string, color: string) {
   );
 }
 
+interface TimeRowProps {
+  icon: IconName;
+  label: string;
+  value: string;
+  color: string;
+}
+
 /** One time line: the icon in `color` at 80 %, the muted label, the value in bold. */
-function buildTimeRow(
-  icon: IconName,
-  label: string,
-  value: string,
-  color: string,
-  labelColor: string,
-) {
+function TimeRow({ icon, label, value, color }: TimeRowProps) {
+  const styles = getStyles(useTheme());
   return (
-    <View style={styles.timeRow} key={label}>
+    <View style={styles.timeRow}>
       <Icon name={icon} size={16} color={withOpacity(color, 0.8)} />
-      <Text variant="bodySmall" style={[styles.timeLabel, { color: labelColor }]}>
+      <Text variant="bodySmall" style={styles.timeLabel}>
         {label}
         {TEXTS.labelEnd}
       </Text>
@@ -147,28 +150,46 @@ function buildTimeRow(
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 14, overflow: 'hidden' },
+const getStyles = makeStyles(({ colors }) => ({
+  card: {
+    marginHorizontal: spacing.md,
+    marginVertical: 6,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  knownOutline: { borderWidth: 1, borderColor: withOpacity(colors.outlineVariant, 0.5) },
   ripple: { borderRadius: 14 },
-  strip: { height: 4 },
+  strip: { height: spacing.xs },
   body: { padding: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, marginRight: 8, fontWeight: '600' },
+  title: { flex: 1, marginRight: spacing.sm, fontWeight: '600' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 8,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 3,
   },
-  chipText: { marginLeft: 4, fontWeight: '600' },
+  chipText: { marginLeft: spacing.xs, fontWeight: '600' },
   deviceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   deviceName: { flexShrink: 1, marginLeft: 6 },
-  divider: { width: 1, height: 14, marginHorizontal: 10 },
+  divider: {
+    width: 1,
+    height: 14,
+    marginHorizontal: 10,
+    backgroundColor: colors.outlineVariant,
+  },
   groupName: { flexShrink: 1, marginLeft: 6 },
-  timeBox: { marginTop: 10, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
+  timeBox: {
+    marginTop: 10,
+    borderRadius: radius.sm,
+    paddingHorizontal: 10,
+    paddingVertical: spacing.sm,
+    gap: 6,
+    backgroundColor: withOpacity(colors.surfaceVariant, 0.4),
+  },
   timeRow: { flexDirection: 'row', alignItems: 'center' },
-  timeLabel: { marginLeft: 6 },
+  timeLabel: { marginLeft: 6, color: colors.onSurfaceVariant },
   timeValue: { fontWeight: '600' },
-});
+}));

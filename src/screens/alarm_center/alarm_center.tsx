@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { RecoveryStatus } from '../../models/alarm_model';
 import { useAlarmProvider, useSession } from '../../providers/models_context';
 import { Icon } from '../../theme/icons';
+import { makeStyles, spacing } from '../../theme/styles';
 import { AlarmStatusFilterBar } from '../../widgets/alarm_status_filter';
 import { GroupSelectorFlat } from '../../widgets/group_selector_flat';
 import { filterShownAlarms } from './alarm_filters';
@@ -27,7 +28,7 @@ const TEXTS = {
 };
 
 export function AlarmCenter() {
-  const { colors } = useTheme();
+  const styles = getStyles(useTheme());
   // Subscribed: a session change draws the screen, and with it the cards' confirm buttons, again.
   const session = useSession();
   const alarmProvider = useAlarmProvider();
@@ -74,7 +75,7 @@ export function AlarmCenter() {
   } else {
     body = (
       <>
-        <View style={[styles.header, { borderBottomColor: colors.outlineVariant }]}>
+        <View style={styles.header}>
           <GroupArea groupTree={groupTree} />
           <AlarmStatusFilterBar
             selectedStatus={selectedStatus}
@@ -96,10 +97,7 @@ export function AlarmCenter() {
   }
 
   return (
-    <SafeAreaView
-      style={[styles.screen, { backgroundColor: colors.surface }]}
-      edges={['top', 'left', 'right']}
-    >
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       {banner.visible && <UnknownTypeBanner onDismiss={banner.dismiss} />}
       {body}
     </SafeAreaView>
@@ -108,7 +106,8 @@ export function AlarmCenter() {
 
 /** The header's first row: a small spinner while the tree loads, the selector, or the error sign. */
 function GroupArea({ groupTree }: { groupTree: GroupTree }) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const styles = getStyles(theme);
   const { groupsLoading, groupError, groupNodes, selectedGroupId, selectGroup } = groupTree;
   if (groupsLoading) {
     return (
@@ -120,7 +119,7 @@ function GroupArea({ groupTree }: { groupTree: GroupTree }) {
   if (groupError !== null) {
     return (
       <View style={[styles.groupArea, styles.groupSign]}>
-        <Icon name="error_outline" color={colors.error} accessibilityLabel={TEXTS.groupsFailed} />
+        <Icon name="error_outline" color={theme.colors.error} accessibilityLabel={TEXTS.groupsFailed} />
       </View>
     );
   }
@@ -135,12 +134,16 @@ function GroupArea({ groupTree }: { groupTree: GroupTree }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+const getStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   errorText: { textAlign: 'center' },
-  header: { borderBottomWidth: StyleSheet.hairlineWidth, paddingTop: 4 },
-  groupArea: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
-  groupSign: { alignItems: 'flex-start', paddingHorizontal: 16 },
+  header: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.outlineVariant,
+    paddingTop: spacing.xs,
+  },
+  groupArea: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.xs },
+  groupSign: { alignItems: 'flex-start', paddingHorizontal: spacing.lg },
   list: { flex: 1 },
-});
+}));

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 
 import type { Alarm } from '../../models/alarm_model';
 import { useAlarmProviderModel, useSessionModel } from '../../providers/models_context';
+import { radius, spacing } from '../../theme/styles';
 import { errorText } from '../../utils/exception';
 import { useMessenger } from '../../widgets/messenger';
 import { useIsMounted } from '../../widgets/use_is_mounted';
@@ -56,5 +57,5 @@ export function AlarmConfirmButton({ alarm }: { alarm: Alarm }) {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', marginTop: 12, borderRadius: 10 },
+  button: { alignSelf: 'stretch', marginTop: spacing.md, borderRadius: radius.sm },
 });

@@ -5,6 +5,7 @@ import { Banner, Text, useTheme } from 'react-native-paper';
 
 import { lookupAlarmMeta } from '../../alarms/alarm_catalog';
 import type { Alarm } from '../../models/alarm_model';
+import { makeStyles } from '../../theme/styles';
 
 const TEXTS = {
   message: '发现未知告警类型，请检查后端或更新映射',
@@ -37,7 +38,8 @@ export function useUnknownTypeBanner(alarms: readonly Alarm[], active: boolean) 
 }
 
 export function UnknownTypeBanner({ onDismiss }: { onDismiss: () => void }) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const styles = getStyles(theme);
   return (
     <Banner
       visible
@@ -45,15 +47,20 @@ export function UnknownTypeBanner({ onDismiss }: { onDismiss: () => void }) {
         {
           label: TEXTS.dismiss,
           onPress: onDismiss,
-          textColor: colors.onErrorContainer,
+          textColor: theme.colors.onErrorContainer,
           accessibilityLabel: TEXTS.dismiss,
         },
       ]}
-      style={{ backgroundColor: colors.errorContainer }}
+      style={styles.banner}
       accessibilityRole="alert"
       testID="unknown-type-banner"
     >
-      <Text style={{ color: colors.onErrorContainer }}>{TEXTS.message}</Text>
+      <Text style={styles.message}>{TEXTS.message}</Text>
     </Banner>
   );
 }
+
+const getStyles = makeStyles(({ colors }) => ({
+  banner: { backgroundColor: colors.errorContainer },
+  message: { color: colors.onErrorContainer },
+}));

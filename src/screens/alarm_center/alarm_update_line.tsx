@@ -2,10 +2,11 @@
 // refreshes fail, since when it has stayed unchanged. Browsers deliver no pull gesture, so on the
 // web the line also carries a refresh button that reloads as pulling does.
 import { format } from 'date-fns/format';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { Icon } from '../../theme/icons';
+import { makeStyles, spacing } from '../../theme/styles';
 
 const TEXTS = {
   updated: (time: string) => `更新于 ${time}`,
@@ -22,19 +23,20 @@ export interface AlarmUpdateLineProps {
 }
 
 export function AlarmUpdateLine({ lastUpdated, unchangedSince, onRefresh }: AlarmUpdateLineProps) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const styles = getStyles(theme);
   return (
     <View style={styles.line}>
       {unchangedSince !== null ? (
         <View style={styles.notice} accessibilityLiveRegion="polite" testID="alarm-list-unchanged">
-          <Icon name="error_outline" size={14} color={colors.error} />
-          <Text variant="labelSmall" style={[styles.text, { color: colors.error }]}>
+          <Icon name="error_outline" size={14} color={theme.colors.error} />
+          <Text variant="labelSmall" style={styles.unchanged}>
             {TEXTS.unchanged(clockTime(unchangedSince))}
           </Text>
         </View>
       ) : (
         lastUpdated !== null && (
-          <Text variant="labelSmall" style={[styles.text, { color: colors.onSurfaceVariant }]}>
+          <Text variant="labelSmall" style={styles.updated}>
             {TEXTS.updated(clockTime(lastUpdated))}
           </Text>
         )
@@ -52,15 +54,16 @@ export function AlarmUpdateLine({ lastUpdated, unchangedSince, onRefresh }: Alar
   );
 }
 
-const styles = StyleSheet.create({
+const getStyles = makeStyles(({ colors }) => ({
   line: {
-    minHeight: 24,
+    minHeight: spacing.xxl,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  text: { flexShrink: 1 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  unchanged: { flexShrink: 1, color: colors.error },
+  updated: { flexShrink: 1, color: colors.onSurfaceVariant },
   button: { margin: 0, marginLeft: 'auto' },
-});
+}));

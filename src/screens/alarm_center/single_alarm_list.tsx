@@ -1,12 +1,13 @@
 // The alarm center's list: the caption, then one animated card per alarm, built lazily as rows
 // scroll into view, with pull-to-refresh. An empty list shows a calm empty state instead.
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { FlatList, RefreshControl, View, type ListRenderItemInfo } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { Alarm } from '../../models/alarm_model';
 import { useAlarmProviderModel, useSessionModel } from '../../providers/models_context';
 import { Icon } from '../../theme/icons';
+import { makeStyles, spacing } from '../../theme/styles';
 import { reloadAlarmList } from './alarm_list_reload';
 import { AnimatedAlarmCard } from './animated_alarm_card';
 
@@ -28,7 +29,9 @@ function alarmKey(alarm: Alarm): string {
 }
 
 export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
+  const styles = getStyles(theme);
   const session = useSessionModel();
   const alarmProvider = useAlarmProviderModel();
   const [refreshing, setRefreshing] = useState(false);
@@ -41,7 +44,7 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
     setRefreshing(false);
   }, [session, alarmProvider]);
 
-  if (alarms.length === 0) return buildEmptyState(colors);
+  if (alarms.length === 0) return <EmptyState />;
 
   return (
     <FlatList
@@ -51,7 +54,7 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
       // The cards read the session when drawn; a session change draws the visible ones again.
       extraData={session.version}
       ListHeaderComponent={
-        <Text variant="labelMedium" style={[styles.caption, { color: colors.onSurfaceVariant }]}>
+        <Text variant="labelMedium" style={styles.caption}>
           {TEXTS.caption}
         </Text>
       }
@@ -81,23 +84,32 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
 }
 
 /** Centred, without pull-to-refresh. */
-function buildEmptyState(colors: MD3Theme['colors']) {
+function EmptyState() {
+  const theme = useTheme();
+  const styles = getStyles(theme);
   return (
     <View style={styles.empty} testID="alarm-list-empty">
-      <Icon name="notifications_off_outlined" size={64} color={colors.outline} />
-      <Text variant="titleMedium" style={[styles.emptyTitle, { color: colors.onSurfaceVariant }]}>
+      <Icon name="notifications_off_outlined" size={64} color={theme.colors.outline} />
+      <Text variant="titleMedium" style={styles.emptyTitle}>
         {TEXTS.emptyTitle}
       </Text>
-      <Text variant="bodySmall" style={{ color: colors.outline }}>
+      <Text variant="bodySmall" style={styles.emptySubtitle}>
         {TEXTS.emptySubtitle}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  caption: { letterSpacing: 0.8, marginHorizontal: 16, marginTop: 12, marginBottom: 4 },
-  footer: { height: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { marginTop: 12, marginBottom: 4 },
-});
+const getStyles = makeStyles(({ colors }) => ({
+  caption: {
+    letterSpacing: 0.8,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+    color: colors.onSurfaceVariant,
+  },
+  footer: { height: spacing.lg },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  emptyTitle: { marginTop: spacing.md, marginBottom: spacing.xs, color: colors.onSurfaceVariant },
+  emptySubtitle: { color: colors.outline },
+}));

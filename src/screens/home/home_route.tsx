@@ -1,9 +1,10 @@
 // The signed-in part of the app (the home screen and its sections) is loaded on demand: the
 // login path never waits for it, and on the web it is a bundle of its own.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { makeStyles } from '../../theme/styles';
 import { ServerMaintenanceScreen } from '../server_maintenance_screen';
 
 type HomeModule = typeof import('./home_screen');
@@ -31,7 +32,7 @@ type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; modul
  * maintenance screen with its retry when the code cannot be fetched.
  */
 export function HomeRoute() {
-  const theme = useTheme();
+  const styles = getStyles(useTheme());
   const [attempt, setAttempt] = useState(0);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
 
@@ -57,9 +58,9 @@ export function HomeRoute() {
       />
     );
   }
-  return <View style={[styles.page, { backgroundColor: theme.colors.background }]} />;
+  return <View style={styles.page} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});
+const getStyles = makeStyles(({ colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+}));
