@@ -32,7 +32,7 @@ export interface FigureResult {
   baseline: number;
 }
 
-export function figureResult(rounds: readonly Round[]): FigureResult {
+function figureResult(rounds: readonly Round[]): FigureResult {
   if (rounds.length === 0) throw new Error('A figure needs at least one round');
   const ratios = rounds.map((round) => round.subject / round.baseline);
   return {

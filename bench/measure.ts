@@ -11,7 +11,7 @@ const ROUNDS = 9;
 const RUNS_PER_ROUND = 15;
 
 /** Median time of `fn` in milliseconds over `runs` calls, after `warmup` calls. */
-export function measure(fn: () => unknown, runs: number, warmup: number): number {
+function measure(fn: () => unknown, runs: number, warmup: number): number {
   for (let i = 0; i < warmup; i += 1) lastResult = fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {

@@ -97,7 +97,7 @@ export function openDatabase(path: string): DevCloudDatabase {
   return db;
 }
 
-export function readMeta(db: DevCloudDatabase, key: string): string | null {
+function readMeta(db: DevCloudDatabase, key: string): string | null {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row?.value ?? null;

@@ -1,7 +1,7 @@
 // The demo data of the development service: who can sign in, and with which roles. Plain data, so
 // that tests and the start script can read it without loading the server.
 
-export const DEMO_PASSWORD_DEFAULT = 'demo1234';
+const DEMO_PASSWORD_DEFAULT = 'demo1234';
 
 /** The password every demo account is seeded with (DEV_CLOUD_DEMO_PASSWORD changes it). */
 export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {

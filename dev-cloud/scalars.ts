@@ -12,7 +12,7 @@ function invalidRange(reason: string): GraphQLError {
 }
 
 /** Reads the app's range: a JSON array of two local date-time texts, start first. */
-export function parseTimeRange(value: unknown): TimeRangeValue {
+function parseTimeRange(value: unknown): TimeRangeValue {
   if (!Array.isArray(value) || value.length !== 2) {
     throw invalidRange('must be an array of two date-time texts, start first');
   }

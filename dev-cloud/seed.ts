@@ -61,7 +61,7 @@ interface SeedOptions {
 }
 
 /** Fills an empty database with the demo organizations, devices, alarms and accounts. */
-export function seedDatabase(db: DevCloudDatabase, { now, password }: SeedOptions): void {
+function seedDatabase(db: DevCloudDatabase, { now, password }: SeedOptions): void {
   const random = seededRandom(20250301);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low));

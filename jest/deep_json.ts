@@ -2,7 +2,7 @@
  * The JSON text of objects nested `depth` levels deep under the key "a", built as text so that
  * no serializer has to walk it: `{"a":{"a":…1…}}`.
  */
-export function nestedJsonText(depth: number): string {
+function nestedJsonText(depth: number): string {
   return `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 }
 

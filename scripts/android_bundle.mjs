@@ -16,7 +16,7 @@ const require = createRequire(join(projectRoot, 'package.json'));
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 /** The Linux build of the Hermes compiler that ships with React Native. */
-export function hermescPath() {
+function hermescPath() {
   const packageDir = dirname(require.resolve('hermes-compiler/package.json'));
   const path = join(packageDir, 'hermesc', 'linux64-bin', 'hermesc');
   if (!existsSync(path)) throw new Error(`No hermesc at ${path}`);

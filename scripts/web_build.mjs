@@ -52,7 +52,7 @@ function filesUnder(root, entries) {
 }
 
 /** A digest of the paths and contents of the inputs under `appRoot`. */
-export function inputDigest(appRoot = projectRoot, inputs = APP_INPUTS) {
+function inputDigest(appRoot = projectRoot, inputs = APP_INPUTS) {
   const hash = createHash('sha256');
   for (const file of filesUnder(appRoot, inputs)) {
     hash.update(relative(appRoot, file)).update('\0').update(readFileSync(file)).update('\0');
@@ -75,7 +75,7 @@ function builtFiles(dir, prefix = '') {
  * entry scripts, and the environment asset that start-up reads before anything else. The hint
  * names the asset's path only; whatever the server answers there is what the app then reads.
  */
-export function addPreloadHints(outputDir) {
+function addPreloadHints(outputDir) {
   const page = join(outputDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
@@ -89,7 +89,7 @@ export function addPreloadHints(outputDir) {
   writeFileSync(page, html.replace('</head>', `  ${hints.join('\n    ')}\n  </head>`));
 }
 
-export function isWebBuildStale(outputDir, digest) {
+function isWebBuildStale(outputDir, digest) {
   const stamp = join(outputDir, STAMP);
   return (
     !existsSync(join(outputDir, 'index.html')) ||

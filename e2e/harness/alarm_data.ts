@@ -68,10 +68,6 @@ export function groupByPath(db: DevCloudDatabase, organizationId: number, names:
   return parent;
 }
 
-export function sortedIds(alarms: StoredAlarm[]): string[] {
-  return alarms.map((alarm) => alarm.id).sort();
-}
-
 /**
  * Has the service's alarm simulator take one step that raises a new alarm on a device of the
  * organization, as its timer would; gives the new alarm's id.

@@ -10,7 +10,7 @@ import {
 
 const CANDIDATES = ['chromium', 'chromium-browser'];
 
-export const CHROMIUM_MISSING =
+const CHROMIUM_MISSING =
   'No Chromium found for the browser journeys. Install one (Debian/Ubuntu: ' +
   '`sudo apt-get install chromium fonts-noto-cjk`) or set CHROMIUM_PATH to a Chromium or Chrome ' +
   'executable.';

@@ -12,7 +12,7 @@ type Variables = Record<string, unknown>;
  * The app's GraphQL client: query and mutate never reject; failures come in the result. Apollo
  * is loaded with the first operation, so the first screen does not wait for it.
  */
-export class GraphQLClient {
+class GraphQLClient {
   private transport: Promise<ApolloTransport> | null = null;
 
   constructor(private readonly endpoint: string) {}
