@@ -180,11 +180,13 @@ function SelectableRow({ label, inset, selected, onPress, leading }: SelectableR
       style={[styles.row, { paddingLeft: inset }, selected && styles.rowSelected]}
     >
       <>
-        {selected && (
-          <View style={styles.bar} testID="selected-bar" />
-        )}
+        {selected && <View style={styles.bar} testID="selected-bar" />}
         {leading(selected ? colors.primary : colors.onSurfaceVariant)}
-        <Text variant="bodyLarge" numberOfLines={1} style={[styles.name, selected ? styles.nameSelected : styles.nameIdle]}>
+        <Text
+          variant="bodyLarge"
+          numberOfLines={1}
+          style={[styles.name, selected ? styles.nameSelected : styles.nameIdle]}
+        >
           {label}
         </Text>
         {selected && <Icon name="check_rounded" size={20} color={colors.primary} />}

@@ -21,6 +21,11 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: () => 
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.xxl, paddingRight: spacing.sm },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.xxl,
+    paddingRight: spacing.sm,
+  },
   title: { flex: 1 },
 });

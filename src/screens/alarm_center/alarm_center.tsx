@@ -119,7 +119,11 @@ function GroupArea({ groupTree }: { groupTree: GroupTree }) {
   if (groupError !== null) {
     return (
       <View style={[styles.groupArea, styles.groupSign]}>
-        <Icon name="error_outline" color={theme.colors.error} accessibilityLabel={TEXTS.groupsFailed} />
+        <Icon
+          name="error_outline"
+          color={theme.colors.error}
+          accessibilityLabel={TEXTS.groupsFailed}
+        />
       </View>
     );
   }
