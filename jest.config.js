@@ -1,7 +1,7 @@
-// Four projects: components under the React Native preset; the native adapters under the Android
+// Five projects: components under the React Native preset; the native adapters under the Android
 // preset, on the libraries' own JavaScript over stand-ins for their native modules; integration
-// tests under the Node preset with a real fetch; and the dev cloud service. The dev cloud service
-// is started once, in plain Node, by globalSetup.
+// tests under the Node preset with a real fetch; the dev cloud service; and the Android build's
+// checks. The dev cloud service is started once, in plain Node, by globalSetup.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@material/material-color-utilities|@apollo/client|rxjs|idb-keyval|date-fns))',
 ];
