@@ -1,11 +1,20 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { JSDOM } from 'jsdom';
 
+import { demoPassword } from '../../../dev-cloud/demo_accounts';
 import { secureStoreDevice } from '../../../jest/android/expo_secure_store';
+import { getuiDevice } from '../../../jest/android/react_native_getui';
 import { webViewDevice } from '../../../jest/android/react_native_webview';
 import { configureApp } from '../../../jest/configure_app';
-import { renderWithProviders } from '../../../jest/test_providers';
+import { DEMO_PHONES, devCloudUrl } from '../../../jest/dev_cloud_session';
+import { captureLogs } from '../../../jest/log_capture';
+import { untilModel } from '../../../jest/model_events';
+import { renderWithProviders, TEST_SAFE_AREA_METRICS } from '../../../jest/test_providers';
+import { AppConfig } from '../../config/app_config';
 import { Organization, SessionModel } from '../../models/session_model';
+import { MyApp, resetSessionCallback } from '../../my_app';
 import { AUTH_TOKEN_KEY } from '../../platform/key_store';
+import { AuthService } from '../../services/auth_service';
 import { CloudScreen } from './cloud_screen';
 import { consoleScope, organizationScript, tokenScript, type ConsoleScope } from './console_bridge';
 
@@ -74,5 +83,119 @@ describe('the cloud screen on the Android web view', () => {
         organizationScript(scope, ORG.id),
       ]),
     );
+  });
+});
+
+/** The local storage left after `script` runs in a page at `url` that held the console's entries. */
+function storageAfter(script: string, url: string): Record<string, string> {
+  const { window } = new JSDOM('<!doctype html>', { url, runScripts: 'outside-only' });
+  const entries = { inWebView: 'true', token: 'T', currentOrganization: '1', lang: 'zh' };
+  for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  window.eval(script);
+  return { ...window.localStorage };
+}
+
+describe('logout from the app with the console on the Android web view', () => {
+  // The whole app runs against a real service whose answers land at any time: as outside a test,
+  // its renders are not act's to batch, and each step waits for what it looks at.
+  const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let actEnvironment: boolean | undefined;
+  let consoleErrors: jest.SpyInstance;
+  beforeEach(async () => {
+    actEnvironment = environment.IS_REACT_ACT_ENVIRONMENT;
+    environment.IS_REACT_ACT_ENVIRONMENT = false;
+    consoleErrors = jest.spyOn(console, 'error');
+    getuiDevice.reset();
+    await configureApp(devCloudUrl());
+  });
+  afterEach(() => {
+    environment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    consoleErrors.mockRestore();
+  });
+
+  const nativeViews = () => screen.root?.queryAll((node) => node.type === 'RNCWebView') ?? [];
+
+  async function showApp(session: SessionModel): Promise<void> {
+    await render(<MyApp session={session} />);
+    // The native safe-area provider shows its content once the window's insets arrive; the test
+    // renderer has no window, so they arrive here as the native view sends them.
+    const provider = screen.root;
+    await act(() => provider?.props.onInsetsChange({ nativeEvent: TEST_SAFE_AREA_METRICS }));
+  }
+
+  /** Opens the profile section and taps its logout button. */
+  async function logOut(): Promise<void> {
+    // The bar takes taps once it has been measured; the test renderer measures nothing.
+    await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+    });
+    await fireEvent.press(screen.getByLabelText('个人中心'));
+    await fireEvent.press(await screen.findByRole('button', { name: '退出登录' }));
+  }
+
+  test('the logout button sends one script into the console before the session empties', async () => {
+    getuiDevice.clientId = 'cid-1';
+    const token = await AuthService.login(DEMO_PHONES.owner, demoPassword());
+    const session = new SessionModel();
+    await showApp(session);
+    await untilModel(session, () => session.currentOrganization !== null);
+    const consoleUrl = AppConfig.I.webUrl;
+    const consolePage = { url: `${consoleUrl}alarms`, loading: false };
+    await act(() => nativeViews()[0].props.onLoadingFinish({ nativeEvent: consolePage }));
+    const appScope = consoleScope(consoleUrl) as ConsoleScope;
+    await waitFor(() => expect(injected()).toContain(tokenScript(appScope, token)));
+
+    // What the reset sends from its start to the session's clear; a rebuild of the console
+    // before it may send the organization again, which is not the reset's.
+    const resetSession = resetSessionCallback.current;
+    let sentBefore = -1;
+    resetSessionCallback.current = () => {
+      sentBefore = injected().length;
+      resetSession?.();
+    };
+    const sentAtClear: unknown[][] = [];
+    const clear = session.clear.bind(session);
+    jest.spyOn(session, 'clear').mockImplementation(() => {
+      sentAtClear.push(injected().slice(sentBefore));
+      clear();
+    });
+    const logs = captureLogs();
+    try {
+      await logOut();
+      expect(await screen.findByLabelText('手机号')).toBeOnTheScreen();
+    } finally {
+      logs.stop();
+      resetSessionCallback.current = resetSession;
+    }
+
+    expect(sentAtClear).toEqual([[expect.any(String)]]);
+    expect(injected().slice(sentBefore)).toEqual(sentAtClear[0]);
+    expect(nativeViews()).toEqual([]);
+    expect(logs.lines().filter((line) => !line.startsWith('info:'))).toEqual([]);
+    expect(consoleErrors).not.toHaveBeenCalled();
+
+    const [removal] = sentAtClear[0] as string[];
+    expect(storageAfter(removal, consolePage.url)).toEqual({ inWebView: 'true', lang: 'zh' });
+    // The same service under another name is another origin, with a storage of its own.
+    const otherOrigin = consolePage.url.replace('//127.0.0.1:', '//localhost:');
+    expect(otherOrigin).not.toBe(consolePage.url);
+    expect(storageAfter(removal, otherOrigin)).toMatchObject({
+      token: 'T',
+      currentOrganization: '1',
+    });
+  });
+
+  test('with no web view shown, the reset still leads to the login and sends nothing', async () => {
+    await showApp(new SessionModel());
+    expect(await screen.findByLabelText('手机号')).toBeOnTheScreen();
+    const logs = captureLogs();
+
+    await act(async () => resetSessionCallback.current?.());
+    logs.stop();
+
+    expect(await screen.findByLabelText('手机号')).toBeOnTheScreen();
+    expect(webViewDevice.commands).toEqual([]);
+    expect(logs.lines()).toEqual(['info: Building MyApp. Auth state: AuthState.unauthenticated']);
+    expect(consoleErrors).not.toHaveBeenCalled();
   });
 });
