@@ -19,7 +19,7 @@ export const DEMO_PHONES = {
   operator: phoneWithRole('operator'),
 } as const;
 
-function devCloudUrl(): string {
+export function devCloudUrl(): string {
   const url = process.env.DEV_CLOUD_URL;
   if (!url) throw new Error('DEV_CLOUD_URL is not set: run these tests through Jest');
   return url;

@@ -17,7 +17,7 @@ import { paperIconSettings } from '../src/theme/icons';
 import { MessengerProvider } from '../src/widgets/messenger';
 
 /** A phone-sized window with status and navigation bars, so layouts measure as on a device. */
-const TEST_SAFE_AREA_METRICS: Metrics = {
+export const TEST_SAFE_AREA_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
