@@ -49,8 +49,9 @@ function statedExports(path) {
 }
 
 /**
- * The names that bundled modules import from graphql, rxjs or Paper but that the parts Metro gives them
- * in place of the whole library do not export; such a name would be undefined on the phone.
+ * The names that bundled modules import from graphql, rxjs or Paper but that the parts Metro
+ * gives them in place of the whole library do not export; such a name would be undefined on the
+ * phone.
  */
 async function missingLibraryParts(moduleTexts) {
   const exported = {};
