@@ -17,6 +17,7 @@ const paperIconGlyphs = path.join(__dirname, 'src/theme/paper_builtin_icons.tsx'
 const libraryParts = new Map([
   ['graphql', 'graphql/language/index.mjs'],
   ['rxjs', path.join(__dirname, 'src/graphql/rxjs_parts.mjs')],
+  ['react-native-paper', path.join(__dirname, 'src/theme/paper_parts.mjs')],
 ]);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === paperIconFont) return { type: 'sourceFile', filePath: paperIconGlyphs };

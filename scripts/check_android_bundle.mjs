@@ -1,7 +1,7 @@
 // Builds the JavaScript that Gradle would embed in the APK, compiles it with Hermes, and checks
 // what went into it: every device adapter's Android implementation, and nothing that only the web
 // build, the Node tests or the development tools run. Part of `npm test`; needs no Android SDK.
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,19 +21,45 @@ const FOREIGN_PACKAGES = ['idb-keyval', 'react-dom', 'react-native-web', 'jsdom'
 const LIBRARY_PARTS = {
   graphql: 'node_modules/graphql/language/index.mjs',
   rxjs: 'src/graphql/rxjs_parts.mjs',
+  'react-native-paper': 'src/theme/paper_parts.mjs',
 };
-const LIBRARY_IMPORT = /(?:import|export)\s*\{([^}]*)\}\s*from\s*['"](graphql|rxjs)['"]/g;
-const WHOLE_LIBRARY_IMPORT =
-  /(?:import|export)\s*\*\s*(?:as\s+\w+\s*)?from\s*['"](graphql|rxjs)['"]/;
+const LIBRARIES = 'graphql|rxjs|react-native-paper';
+// At the start of a line: Paper's doc comments hold example imports (" * import { FAB } ...").
+const LIBRARY_IMPORT = new RegExp(
+  `^\\s*(?:import|export)\\s*\\{([^}]*)\\}\\s*from\\s*['"](${LIBRARIES})['"]`,
+  'gm',
+);
+const WHOLE_LIBRARY_IMPORT = new RegExp(
+  `^\\s*(?:import|export)\\s*\\*\\s*(?:as\\s+\\w+\\s*)?from\\s*['"](${LIBRARIES})['"]`,
+  'm',
+);
+
+/** The names a parts module exports, read from its text: Paper's modules do not load in Node. */
+function statedExports(path) {
+  const text = readFileSync(join(projectRoot, path), 'utf8');
+  const names = [...text.matchAll(/export\s*\{([^}]*)\}/g)].flatMap(([, list]) =>
+    list.split(',').map((specifier) =>
+      specifier
+        .trim()
+        .split(/\s+as\s+/)
+        .pop(),
+    ),
+  );
+  return new Set(names.filter((name) => name !== ''));
+}
 
 /**
- * The names that bundled modules import from graphql or rxjs but that the parts Metro gives them
- * in place of the whole library do not export; such a name would be undefined on the phone.
+ * The names that bundled modules import from graphql, rxjs or Paper but that the parts Metro
+ * gives them in place of the whole library do not export; such a name would be undefined on the
+ * phone.
  */
 async function missingLibraryParts(moduleTexts) {
   const exported = {};
   for (const [library, path] of Object.entries(LIBRARY_PARTS)) {
-    exported[library] = new Set(Object.keys(await import(join(projectRoot, path))));
+    exported[library] =
+      library === 'react-native-paper'
+        ? statedExports(path)
+        : new Set(Object.keys(await import(join(projectRoot, path))));
   }
   const problems = [];
   for (const [module, text] of moduleTexts) {
@@ -112,7 +138,7 @@ async function main() {
       `✔ Android bundle: ${modules.length} modules, ${(bytecodeBytes / 1024 / 1024).toFixed(2)} MB ` +
         `of Hermes bytecode. It holds the Android adapters (${adapters.join(', ')}), no web or ` +
         `Node adapter, nothing from ${FOREIGN_FOLDERS.join(' ')}, none of ` +
-        `${FOREIGN_PACKAGES.join(', ')}, and every name imported from graphql or rxjs is in ` +
+        `${FOREIGN_PACKAGES.join(', ')}, and every name imported from graphql, rxjs or Paper is in ` +
         `the parts Metro gives in their place.`,
     );
   } finally {

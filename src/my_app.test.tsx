@@ -190,12 +190,17 @@ describe('MyApp', () => {
   test('a server that is down shows maintenance; once it is up, the retry leads home', async () => {
     await signIn();
     proxy.setDown(true);
+    const logs = captureLogs();
+    const failedChecks = () => logs.lines().filter((line) => line.includes('Error fetching user'));
     await render(<MyApp />);
     expect(await screen.findByText('服务器维护中')).toBeOnTheScreen();
     expect(screen.getByText('服务器正在维护，请稍后再试')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByText('重试'));
-    await waitFor(() => expect(proxy.requests.length).toBeGreaterThanOrEqual(2));
+    // Until its answer is in: the client would give a check started meanwhile the same answer.
+    await waitFor(() => expect(failedChecks()).toHaveLength(2));
+    logs.stop();
+    expect(proxy.requests).toHaveLength(2);
     expect(screen.getByText('服务器维护中')).toBeOnTheScreen();
 
     proxy.setDown(false);

@@ -1,6 +1,6 @@
 import { AppColors, DEFAULT_APP_COLOR_VALUES } from '../theme/app_colors';
 import { AppTheme } from '../theme/app_theme';
-import { isIconName } from '../theme/icons';
+import { isIconName } from '../theme/glyph_icon';
 import { ALARM_CATALOG, lookupAlarmMeta, statusChipColor, UNKNOWN_ALARM } from './alarm_catalog';
 
 describe('lookupAlarmMeta', () => {

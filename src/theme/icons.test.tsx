@@ -7,7 +7,8 @@ import { Checkbox, Chip, PaperProvider } from 'react-native-paper';
 import { captureLogs } from '../../jest/log_capture';
 import { AppTheme } from './app_theme';
 import { ICON_GLYPHS } from './icon_glyphs';
-import { Icon, isIconName, paperIconSettings, resolveIconName } from './icons';
+import { isIconName, resolveIconName } from './glyph_icon';
+import { Icon, paperIconSettings } from './icons';
 
 const iconNames: { appIcons: string[]; paperIcons: Record<string, string> } = JSON.parse(
   readFileSync(join(__dirname, '../../scripts/icon_names.json'), 'utf8'),

@@ -1,94 +1,80 @@
-// Material icons by the names the app's texts use (`warning_rounded`, `folder_outlined`, ...),
-// drawn from the generated glyph table with react-native-svg, so native and web show the same
-// glyphs. Paper's own icon names (check box states, close buttons) go through the same component.
-import type { ComponentProps, ReactNode } from 'react';
-import { Platform, type StyleProp, type ViewStyle } from 'react-native';
-import { type PaperProvider, useTheme } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
+// Material icons by the names the app's texts use (`warning_rounded`, `folder_outlined`, ...).
+// Paper's own icon names (check box states, close buttons) go through the same component. The
+// glyphs and their drawing load on the first icon shown (./glyph_icon); until then an icon
+// holds its place, empty, with its label already there.
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { View } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
 
 import { log } from '../utils/app_logger';
-import { ICON_GLYPHS, PAPER_ICON_NAMES, type IconName } from './icon_glyphs';
+import { errorText } from '../utils/exception';
+import type { IconName } from './icon_glyphs';
+import { DEFAULT_ICON_SIZE, iconAccessibility, type IconProps } from './icon_props';
 
 export type { IconName };
 
-export function isIconName(name: string): name is IconName {
-  return Object.hasOwn(ICON_GLYPHS, name);
+type Drawing = typeof import('./glyph_icon');
+
+let drawing: Drawing | null = null;
+let loading: Promise<Drawing> | null = null;
+
+function loadDrawing(): Promise<Drawing> {
+  loading ??= import('./glyph_icon').then(
+    (module) => (drawing = module),
+    (error: unknown) => {
+      // Forget the failure, so that the next icon shown fetches the code again.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-/** The glyph for an app icon name or one of Paper's own names; null when there is none. */
-export function resolveIconName(name: string): IconName | null {
-  if (isIconName(name)) return name;
-  return Object.hasOwn(PAPER_ICON_NAMES, name) ? PAPER_ICON_NAMES[name] : null;
+function useDrawing(): Drawing | null {
+  const [loaded, setLoaded] = useState(drawing);
+  useEffect(() => {
+    if (loaded !== null) return;
+    let active = true;
+    loadDrawing().then(
+      (module) => active && setLoaded(module),
+      (error: unknown) => log.error(`Loading the icons failed: ${errorText(error)}`),
+    );
+    return () => {
+      active = false;
+    };
+  }, [loaded]);
+  return loaded;
 }
 
-// react-native-web passes native-only accessibility props to the DOM, so the web gets ARIA.
-const HIDDEN =
-  Platform.OS === 'web'
-    ? { 'aria-hidden': true }
-    : {
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-      };
-
-function labelled(label: string) {
-  return Platform.OS === 'web'
-    ? { role: 'img' as const, 'aria-label': label }
-    : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label };
-}
-
-export interface IconProps {
-  name: IconName;
-  /** Width and height in logical pixels. */
-  size?: number;
-  /** Any CSS colour; the theme's on-surface colour when absent. */
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-  /** Given, the icon is announced as an image with this label; otherwise it is decorative. */
-  accessibilityLabel?: string;
-  /** Mirrors the glyph, for right-to-left layouts. */
-  mirrored?: boolean;
-  testID?: string;
-}
-
-export function Icon({
-  name,
-  size = 24,
-  color,
-  style,
-  accessibilityLabel,
-  mirrored = false,
-  testID,
-}: IconProps) {
-  const theme = useTheme();
-  const fill = color ?? theme.colors.onSurface;
-  const a11y = accessibilityLabel === undefined ? HIDDEN : labelled(accessibilityLabel);
+/** An app icon name or one of Paper's own; a name without a glyph draws nothing. */
+export function PaperNamedIcon(props: IconProps) {
+  const loaded = useDrawing();
+  if (loaded !== null) return <loaded.GlyphIcon {...props} />;
+  const { size = DEFAULT_ICON_SIZE, style, accessibilityLabel, testID } = props;
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      style={[mirrored && { transform: [{ scaleX: -1 }] }, style]}
+    <View
+      style={[{ width: size, height: size }, style]}
       testID={testID}
-      {...a11y}
-    >
-      {ICON_GLYPHS[name].map((d) => (
-        <Path key={d} d={d} fill={fill} />
-      ))}
-    </Svg>
+      {...iconAccessibility(accessibilityLabel)}
+    />
   );
 }
+
+/** An icon by the app's name for it. */
+export const Icon: (props: IconProps & { name: IconName }) => ReactNode = PaperNamedIcon;
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
 function PaperIcon({ name, color, size, direction, testID }: PaperIconProps): ReactNode {
-  const glyph = resolveIconName(String(name));
-  if (glyph === null) {
-    log.warning(`No Material glyph for icon "${String(name)}"`);
-    return null;
-  }
   return (
-    <Icon name={glyph} size={size} color={color} mirrored={direction === 'rtl'} testID={testID} />
+    <PaperNamedIcon
+      name={String(name)}
+      size={size}
+      color={color}
+      mirrored={direction === 'rtl'}
+      testID={testID}
+    />
   );
 }
 

@@ -4,8 +4,7 @@
 // those icons are Material glyphs too.
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
-import { log } from '../utils/app_logger';
-import { Icon, resolveIconName } from './icons';
+import { PaperNamedIcon } from './icons';
 
 interface FontIconProps {
   name: string;
@@ -16,11 +15,8 @@ interface FontIconProps {
 }
 
 export default function PaperBuiltinIcon({ name, size, color, style, testID }: FontIconProps) {
-  const glyph = resolveIconName(name);
-  if (glyph === null) {
-    log.warning(`No Material glyph for icon "${name}"`);
-    return null;
-  }
   const { transform } = StyleSheet.flatten(style) ?? {};
-  return <Icon name={glyph} size={size} color={color} style={{ transform }} testID={testID} />;
+  return (
+    <PaperNamedIcon name={name} size={size} color={color} style={{ transform }} testID={testID} />
+  );
 }

@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { format } from 'date-fns/format';
+import fc from 'fast-check';
+
 import { FormatException } from './exception';
 import {
   formatAlarmTime,
@@ -79,6 +82,19 @@ describe('formatting', () => {
   test('formatAlarmTime drops fractions of a second and pads every field', () => {
     expect(formatAlarmTime(new Date(2025, 2, 8, 9, 15, 2, 999))).toBe('2025-03-08 09:15:02');
     expect(formatAlarmTime(new Date(2025, 0, 1, 0, 0, 0))).toBe('2025-01-01 00:00:00');
+  });
+
+  test("formatAlarmTime writes what date-fns' yyyy-MM-dd HH:mm:ss writes", () => {
+    const dates = fc.date({
+      min: new Date(1000, 0, 1),
+      max: new Date(9999, 11, 31),
+      noInvalidDate: true,
+    });
+    fc.assert(
+      fc.property(dates, (date) => {
+        expect(formatAlarmTime(date)).toBe(format(date, 'yyyy-MM-dd HH:mm:ss'));
+      }),
+    );
   });
 
   test('formatLocalDateTime writes local wall-clock time with milliseconds and no zone', () => {

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import { FormatException } from './exception';
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
@@ -128,12 +126,15 @@ export function parseIsoDateTime(text: string): Date {
   return date;
 }
 
-/** Local date and time as "yyyy-MM-dd HH:mm:ss"; fractions of a second are dropped. */
-export function formatAlarmTime(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss');
-}
-
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/**
+ * Local date and time as "yyyy-MM-dd HH:mm:ss"; fractions of a second are dropped. Written by
+ * hand: the start-up path reads this module, and a date library would weigh on the first load.
+ */
+export function formatAlarmTime(date: Date): string {
+  return formatLocalDateTime(date).slice(0, 19).replace('T', ' ');
+}
 
 /** Local wall-clock time as "YYYY-MM-DDTHH:MM:SS.mmm", without a zone designator. */
 export function formatLocalDateTime(date: Date): string {
