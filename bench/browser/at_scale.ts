@@ -74,8 +74,8 @@ export interface AlarmCenterRounds {
 
 /** One organization's alarm center, opened and narrowed once. */
 async function alarmCenterRound(page: Page): Promise<{ shown: Timing; chipMs: number }> {
-  const recovered = page.getByRole('button', { name: '已恢复', exact: true });
-  const unrecovered = page.getByRole('button', { name: '未恢复', exact: true });
+  const recovered = page.getByRole('tab', { name: '已恢复', exact: true });
+  const unrecovered = page.getByRole('tab', { name: '未恢复', exact: true });
   await openSection(page, '首页');
   const shown = await timedTap(page, 'alarmListShown', () => openSection(page, '警报中心'));
   const chip = await timedTap(page, 'onlyRecoveredShown', () => recovered.click());
@@ -119,7 +119,7 @@ async function groupSheetRound(page: Page): Promise<number> {
   const sheet = page.getByRole('dialog', { name: '选择设备分组' });
   const { totalMs } = await timedTap(page, 'groupSheetShown', () => field.click());
   // Choosing "显示全部" closes the sheet and keeps the list as it was.
-  await sheet.getByRole('button', { name: '显示全部', exact: true }).click();
+  await sheet.getByRole('treeitem', { name: '显示全部', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
   return totalMs;
 }
