@@ -2,6 +2,11 @@
 import './preset_gaps';
 import { fetch, Headers, Request, Response } from 'undici';
 
+// The app loads these on first use (an icon, a GraphQL operation); loading them here puts their
+// cost, seconds on a cold transform cache, in the setup rather than in the first test using them.
+import '../src/graphql/apollo_transport';
+import '../src/theme/glyph_icon';
+
 Object.assign(globalThis, { fetch, Headers, Request, Response });
 
 // Device adapters are the only parts replaced: each resolves to its Node implementation.

@@ -6,6 +6,11 @@ import '../preset_gaps';
 import { NativeModules } from 'react-native';
 import { fetch, Headers, Request, Response } from 'undici';
 
+// The app loads its glyph table with the first icon shown; loading it here puts its cost (seconds
+// on a cold transform cache) in the setup, not in the first test that draws an icon. It needs none
+// of the stand-ins below.
+import '../../src/theme/glyph_icon';
+
 import { AppStateModule } from './android_app_state';
 import { ExpoApplication } from './expo_application';
 import { ExpoDevice } from './expo_device';

@@ -15,6 +15,10 @@ import { Organization, SessionModel } from '../../models/session_model';
 import { MyApp, resetSessionCallback } from '../../my_app';
 import { AUTH_TOKEN_KEY } from '../../platform/key_store';
 import { AuthService } from '../../services/auth_service';
+// The app loads the home screen and its GraphQL transport on demand; loading them with this file
+// keeps that cost (seconds on a cold transform cache) out of the test that signs in.
+import '../../graphql/apollo_transport';
+import '../home/home_screen';
 import { CloudScreen } from './cloud_screen';
 import { consoleScope, organizationScript, tokenScript, type ConsoleScope } from './console_bridge';
 
