@@ -142,7 +142,11 @@ async function abuseWhileOthersWait(url: string, abuser: string, other: string) 
     }
   })();
   let done = false;
-  void abusing.finally(() => (done = true));
+  // Either outcome ends the probes; a failure is raised by the `await` below, not left unhandled.
+  const finish = () => {
+    done = true;
+  };
+  void abusing.then(finish, finish);
   const probes: Outcome[] = [];
   while (!done && probes.length < MAX_PROBES) {
     // Waited for as long as it takes, to see the whole wait; the app would give up at 5 s.

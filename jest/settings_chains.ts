@@ -1,8 +1,8 @@
 import type { Intent } from '../src/platform/intents';
 import type { SystemSettingsService } from '../src/services/system_settings_service';
 
-// The settings intents by their letters, and each chain as tabled: the intents in the order
-// tried, with the line logged when one fails.
+// The settings intents, named by letter, and the chain of each operation: the intents in the
+// order tried, with the line logged when one fails.
 export const PKG = 'com.livestock.alarms';
 export const MIUI = 'com.miui.securitycenter';
 

@@ -403,17 +403,21 @@ function checkBuildWithoutKeys() {
   }
 }
 
-console.log('Android build, push SDK keys set, endpoints of the development cloud service:');
-await checkDefaultBuild();
-console.log('\nAndroid build, GraphQL over http on a LAN address, the rest over https:');
-await checkEndpointBuild('a LAN http endpoint', LAN_ENDPOINTS);
-console.log('\nAndroid build, https endpoints only:');
-await checkEndpointBuild('https endpoints only', HTTPS_ENDPOINTS);
-console.log('\nAndroid build, a broken endpoint:');
-checkBrokenEndpoint();
-console.log('\nAndroid build, without the push SDK keys:');
-checkBuildWithoutKeys();
-rmSync(imageCache, { recursive: true, force: true });
+try {
+  console.log('Android build, push SDK keys set, endpoints of the development cloud service:');
+  await checkDefaultBuild();
+  console.log('\nAndroid build, GraphQL over http on a LAN address, the rest over https:');
+  await checkEndpointBuild('a LAN http endpoint', LAN_ENDPOINTS);
+  console.log('\nAndroid build, https endpoints only:');
+  await checkEndpointBuild('https endpoints only', HTTPS_ENDPOINTS);
+  console.log('\nAndroid build, a broken endpoint:');
+  checkBrokenEndpoint();
+  console.log('\nAndroid build, without the push SDK keys:');
+  checkBuildWithoutKeys();
+} finally {
+  // Also when a build throws: the shared image cache is not left in the temporary folder.
+  rmSync(imageCache, { recursive: true, force: true });
+}
 
 if (failures.length > 0) {
   console.error(`\ncheck:android failed: ${failures.length} check(s) did not hold.`);

@@ -1,4 +1,5 @@
-// The alarm center's tints: theme colours at a fraction of their opacity.
+// Theme colours at a fraction of their opacity: the screens' tints and the theme's translucent
+// colours.
 
 type Rgba = [red: number, green: number, blue: number, alpha: number];
 

@@ -61,7 +61,8 @@ function listenForTaps(onTap: NotificationTapHandler): void {
   );
 }
 
-// Android takes its default notification icon from the manifest (plugins/with_android_build.js).
+// Android takes its default notification icon from the manifest, where the expo-notifications
+// config plugin (app.config.ts) puts it.
 export const localNotifications = {
   async initialize({ apple }, onTap) {
     const shown = apple.foregroundPresentation;

@@ -2,8 +2,7 @@ import type { DeviceEventEmitter as Emitter } from 'react-native';
 
 import { getuiDevice } from '../../../jest/android/react_native_getui';
 import { routeSdkEvent } from './sdk_events';
-import type { GetuiHandlers, PushSdk } from './types';
-import { GETUI_EVENT_NAMES } from './types';
+import { GETUI_EVENT_NAMES, type GetuiHandlers, type PushSdk } from './types';
 
 let emitter: typeof Emitter;
 
