@@ -1,6 +1,6 @@
 import { envAssetSource } from '../platform/env_asset/index.node';
 import { AppConfig } from './app_config';
-import { INVALID_URI_CASES, VALID_URI_CASES } from './uri_reference_cases';
+import { INVALID_URI_CASES, VALID_URI_CASES } from '../../jest/uri_reference_cases';
 
 const VALID =
   'GRAPHQL_ENDPOINT=http://a/graphql\nWEB_URL=http://a/console/\nAPK_LATEST_URL=http://a/app.json';

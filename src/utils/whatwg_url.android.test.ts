@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { INVALID_URI_CASES, VALID_URI_CASES } from '../config/uri_reference_cases';
-import { CONSOLE_WEB_URL, GATE_CASES, SCOPE_CASES } from '../screens/cloud/console_scope_cases';
+import { INVALID_URI_CASES, VALID_URI_CASES } from '../../jest/uri_reference_cases';
+import { CONSOLE_WEB_URL, GATE_CASES, SCOPE_CASES } from '../../jest/console_scope_cases';
 
 // The phone's global URL is React Native's own class; the checks load with it in place.
 const { URL: ReactNativeURL } = require('react-native/Libraries/Blob/URL') as {

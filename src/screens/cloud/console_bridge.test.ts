@@ -8,7 +8,7 @@ import {
   tokenScript,
   type ConsoleScope,
 } from './console_bridge';
-import { CONSOLE_WEB_URL, GATE_CASES, SCOPE_CASES } from './console_scope_cases';
+import { CONSOLE_WEB_URL, GATE_CASES, SCOPE_CASES } from '../../../jest/console_scope_cases';
 
 const WEB_URL = CONSOLE_WEB_URL;
 
