@@ -10,6 +10,9 @@ module.exports = {
   // A cold transform cache (a fresh clone) makes the first render of a suite slow; 5 s is too
   // tight for that, and timing is measured by the benchmarks, not here.
   testTimeout: 30_000,
+  // Half the cores: these tests run the app's own 5-second request limit against local servers in
+  // the same worker, and a worker starved on a fully loaded machine can overrun it.
+  maxWorkers: '50%',
   globalSetup: '<rootDir>/jest/global_setup.ts',
   globalTeardown: '<rootDir>/jest/global_teardown.ts',
   projects: [
