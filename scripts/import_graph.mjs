@@ -7,7 +7,7 @@ const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const withTests = process.argv.includes('--tests');
 const sourceFile = /\.(ts|tsx|js|mjs)$/;
 const testFile = /\.test\.tsx?$/;
-const specifier =
+const importStatement =
   /(?:\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm;
 
 function filesUnder(dir) {
@@ -28,9 +28,9 @@ function layerOf(path) {
 const edges = new Map();
 for (const file of [...filesUnder(join(root, 'src')), ...filesUnder(join(root, 'jest'))]) {
   const from = layerOf(file);
-  for (const [, spec] of readFileSync(file, 'utf8').matchAll(specifier)) {
-    if (!spec.startsWith('.')) continue;
-    const to = layerOf(resolve(dirname(file), spec));
+  for (const [, importPath] of readFileSync(file, 'utf8').matchAll(importStatement)) {
+    if (!importPath.startsWith('.')) continue;
+    const to = layerOf(resolve(dirname(file), importPath));
     if (to === null || to === from) continue;
     const key = `${from} -> ${to}`;
     edges.set(key, (edges.get(key) ?? 0) + 1);
