@@ -21,36 +21,28 @@ type Env = Readonly<Record<string, string | undefined>>;
 /** A key of a channel: the build environment variable, and the placeholder its plugin reads. */
 type ChannelKey = { env: string; placeholder: string };
 
+/** The build environment names each key as its placeholder, with the push SDK's prefix. */
+function keysOf(...placeholders: string[]): ChannelKey[] {
+  return placeholders.map((placeholder) => ({ env: `GETUI_${placeholder}`, placeholder }));
+}
+
 export const KEYED_CHANNELS: { name: string; keys: ChannelKey[]; dependencies: string[] }[] = [
   {
     name: 'Xiaomi',
-    keys: [
-      { env: 'GETUI_XIAOMI_APP_ID', placeholder: 'XIAOMI_APP_ID' },
-      { env: 'GETUI_XIAOMI_APP_KEY', placeholder: 'XIAOMI_APP_KEY' },
-    ],
+    keys: keysOf('XIAOMI_APP_ID', 'XIAOMI_APP_KEY'),
     dependencies: ['com.getui.opt:xmp:3.3.3'],
   },
   {
     name: 'OPPO',
-    keys: [
-      { env: 'GETUI_OPPO_APP_KEY', placeholder: 'OPPO_APP_KEY' },
-      { env: 'GETUI_OPPO_APP_SECRET', placeholder: 'OPPO_APP_SECRET' },
-    ],
+    keys: keysOf('OPPO_APP_KEY', 'OPPO_APP_SECRET'),
     dependencies: ['com.assist-v3:oppo:3.5.0'],
   },
   {
     name: 'vivo',
-    keys: [
-      { env: 'GETUI_VIVO_APP_ID', placeholder: 'VIVO_APP_ID' },
-      { env: 'GETUI_VIVO_APP_KEY', placeholder: 'VIVO_APP_KEY' },
-    ],
+    keys: keysOf('VIVO_APP_ID', 'VIVO_APP_KEY'),
     dependencies: ['com.assist-v3:vivo:3.2.0'],
   },
-  {
-    name: 'Honor',
-    keys: [{ env: 'GETUI_HONOR_APP_ID', placeholder: 'HONOR_APP_ID' }],
-    dependencies: ['com.getui.opt:honor:3.6.0'],
-  },
+  { name: 'Honor', keys: keysOf('HONOR_APP_ID'), dependencies: ['com.getui.opt:honor:3.6.0'] },
 ];
 
 /** Huawei's channel takes its keys from AppGallery's services file, read by Huawei's plugin. */
