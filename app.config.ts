@@ -61,6 +61,7 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: './assets/images/notification_icon.png', color: BRAND_COLOR }],
     './plugins/with_android_build',
     './plugins/with_endpoints',
+    './plugins/with_push_channels',
   ],
 };
 

@@ -11,6 +11,7 @@ import {
   readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -23,7 +24,9 @@ import {
   permissionFindings,
   releaseCleartextFindings,
 } from './android_checks.ts';
+import { channelsOffFindings, channelsOnFindings } from './push_channel_checks.ts';
 import { DEV_CLOUD_ENDPOINTS, DEVELOPMENT_HOSTS } from '../plugins/endpoints.ts';
+import { HUAWEI_CHANNEL, KEYED_CHANNELS } from '../plugins/push_channels.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -67,6 +70,15 @@ const GETUI_META = {
   PUSH_APPKEY: 'GETUI_APP_KEY',
   PUSH_APPSECRET: 'GETUI_APP_SECRET',
 };
+// Stand-ins for the phone-maker channels' keys, and for Huawei's services file.
+const CHANNEL_KEYS = Object.fromEntries(
+  KEYED_CHANNELS.flatMap((channel) => channel.keys).map(({ env }) => [
+    env,
+    `check-${env.toLowerCase().replaceAll('_', '-')}`,
+  ]),
+);
+const HUAWEI_SERVICES = '{"client":{"app_id":"check-huawei-app-id"}}\n';
+const CHANNEL_NAMES = [...Object.keys(CHANNEL_KEYS), HUAWEI_CHANNEL.env];
 const ENDPOINT_NAMES = Object.keys(DEV_CLOUD_ENDPOINTS);
 const LAN_ENDPOINTS = {
   GRAPHQL_ENDPOINT: 'http://192.168.1.20:8080/graphql',
@@ -112,11 +124,36 @@ function prebuild(env) {
   return { dir, status: result.status, output: `${result.stdout}\n${result.stderr}` };
 }
 
-/** The build environment with the push SDK's keys and the endpoints given, and nothing else. */
-function buildEnv({ keys, endpoints }) {
+/**
+ * The build environment with the push SDK's keys, the phone-maker channels' keys and the
+ * endpoints given, and nothing else.
+ */
+function buildEnv({ keys, endpoints, channels = {} }) {
   const env = { ...process.env };
-  for (const name of [...Object.keys(GETUI_ENV), ...ENDPOINT_NAMES]) delete env[name];
-  return { ...env, ...(keys ? GETUI_ENV : {}), ...endpoints };
+  for (const name of [...Object.keys(GETUI_ENV), ...CHANNEL_NAMES, ...ENDPOINT_NAMES]) {
+    delete env[name];
+  }
+  return { ...env, ...(keys ? GETUI_ENV : {}), ...channels, ...endpoints };
+}
+
+/** A stand-in for Huawei's services file, outside the project as a real one would be. */
+function huaweiServicesFile() {
+  const path = join(
+    mkdtempSync(join(tmpdir(), 'check-android-huawei-')),
+    'agconnect-services.json',
+  );
+  writeFileSync(path, HUAWEI_SERVICES);
+  return path;
+}
+
+/** The generated files that the phone-maker channels touch. */
+function channelFiles(dir) {
+  return {
+    appGradle: readFileSync(join(dir, 'android/app/build.gradle'), 'utf8'),
+    rootGradle: readFileSync(join(dir, 'android/build.gradle'), 'utf8'),
+    manifest: readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+    huaweiServices: readXmlIfPresent(join(dir, 'android/app', HUAWEI_CHANNEL.servicesFile)),
+  };
 }
 
 function sourcesUnder(dir) {
@@ -209,13 +246,23 @@ async function checkMergedPermissions(dir, manifest) {
 }
 
 async function checkDefaultBuild() {
-  const { dir, status, output } = prebuild(buildEnv({ keys: true, endpoints: {} }));
+  const servicesFile = huaweiServicesFile();
+  const channels = { ...CHANNEL_KEYS, [HUAWEI_CHANNEL.env]: servicesFile };
+  const { dir, status, output } = prebuild(buildEnv({ keys: true, endpoints: {}, channels }));
   try {
-    check(status === 0, 'prebuild with the push SDK keys set succeeds');
+    check(
+      status === 0,
+      'prebuild with the push SDK keys and every phone-maker channel key succeeds',
+    );
     if (status !== 0) {
       console.log(output);
       return;
     }
+    report(channelsOnFindings(channelFiles(dir), CHANNEL_KEYS, HUAWEI_SERVICES));
+    check(
+      Object.values(CHANNEL_KEYS).every((value) => !output.includes(value)),
+      'prebuild prints no phone-maker channel key',
+    );
     const manifest = await readManifest(dir);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const meta = new Map(
@@ -278,6 +325,7 @@ async function checkDefaultBuild() {
     await checkRefusal(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+    rmSync(dirname(servicesFile), { recursive: true, force: true });
   }
 }
 
@@ -398,13 +446,35 @@ function checkBuildWithoutKeys() {
     if (status !== 0) return;
     const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     check(!/PUSH_APP(ID|KEY|SECRET)/.test(manifest), 'no empty push SDK meta-data is written');
+    const summary = output.split('\n').filter((line) => line.includes('Phone-maker push channels'));
+    check(
+      summary.length === 1 && summary[0].includes('off (no keys in the build environment)'),
+      'one line names the phone-maker channels that are off',
+    );
+    report(channelsOffFindings(channelFiles(dir)));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A channel's id without its key stops the build before anything is built. */
+function checkHalfGivenChannel() {
+  const [id, key] = KEYED_CHANNELS[0].keys.map((k) => k.env);
+  const channels = { [id]: CHANNEL_KEYS[id] };
+  const { dir, status, output } = prebuild(buildEnv({ keys: true, endpoints: {}, channels }));
+  try {
+    check(status !== 0, `prebuild with ${id} and without ${key} stops`);
+    check(output.includes(`${key} is not set`), `naming the missing ${key}`);
+    check(!output.includes(CHANNEL_KEYS[id]), 'without printing the key that was given');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 try {
-  console.log('Android build, push SDK keys set, endpoints of the development cloud service:');
+  console.log(
+    'Android build, push SDK and phone-maker channel keys set, endpoints of the development cloud service:',
+  );
   await checkDefaultBuild();
   console.log('\nAndroid build, GraphQL over http on a LAN address, the rest over https:');
   await checkEndpointBuild('a LAN http endpoint', LAN_ENDPOINTS);
@@ -412,8 +482,10 @@ try {
   await checkEndpointBuild('https endpoints only', HTTPS_ENDPOINTS);
   console.log('\nAndroid build, a broken endpoint:');
   checkBrokenEndpoint();
-  console.log('\nAndroid build, without the push SDK keys:');
+  console.log('\nAndroid build, without the push SDK keys or any phone-maker channel key:');
   checkBuildWithoutKeys();
+  console.log('\nAndroid build, a phone-maker channel key without its pair:');
+  checkHalfGivenChannel();
 } finally {
   // Also when a build throws: the shared image cache is not left in the temporary folder.
   rmSync(imageCache, { recursive: true, force: true });
