@@ -48,22 +48,27 @@ function notified(provider: AlarmProvider): Promise<void> {
   });
 }
 
+/** Signed in, one alarm listed, the push SDK started and the alarm center's refresh running. */
+async function alarmCenterWithOneAlarm() {
+  secureStoreDevice.reset();
+  secureStoreDevice.store(AUTH_TOKEN_KEY, { value: TOKEN });
+  getuiDevice.reset();
+  const session = new SessionModel();
+  session.setUser(new User('张伟'));
+  session.setOrganizations([ORG]);
+  const alarmProvider = new AlarmProvider();
+  const shown = alarmJson();
+  cloud.alarms = [shown];
+  await alarmProvider.fetchAlarms(ORG.id);
+  await GetuiService.instance.initialize();
+  await renderWithProviders(<AlarmCenterRefresh />, { session, alarmProvider });
+  return { alarmProvider, shown, getAlarms: jest.spyOn(AlarmService, 'getAlarms') };
+}
+
 describe('push events on react-native-getui', () => {
   test('a burst of messages and arrived notifications sends one quiet GetAlarms', async () => {
-    secureStoreDevice.reset();
-    secureStoreDevice.store(AUTH_TOKEN_KEY, { value: TOKEN });
-    const session = new SessionModel();
-    session.setUser(new User('张伟'));
-    session.setOrganizations([ORG]);
-    const alarmProvider = new AlarmProvider();
-    const shown = alarmJson();
-    cloud.alarms = [shown];
-    await alarmProvider.fetchAlarms(ORG.id);
+    const { alarmProvider, shown, getAlarms } = await alarmCenterWithOneAlarm();
     expect(alarmProvider.alarms.map((alarm) => alarm.id)).toEqual([shown.id]);
-
-    await GetuiService.instance.initialize();
-    await renderWithProviders(<AlarmCenterRefresh />, { session, alarmProvider });
-    const getAlarms = jest.spyOn(AlarmService, 'getAlarms');
     const sentBefore = cloud.requests('GetAlarms').length;
     const raised = alarmJson({ type: 'TemperatureHigh' });
     cloud.alarms = [raised, shown];
@@ -105,19 +110,7 @@ describe('push events on react-native-getui', () => {
   });
 
   test('an arrival lost while React was not up is covered by the refresh on return to the foreground', async () => {
-    secureStoreDevice.reset();
-    secureStoreDevice.store(AUTH_TOKEN_KEY, { value: TOKEN });
-    getuiDevice.reset();
-    const session = new SessionModel();
-    session.setUser(new User('张伟'));
-    session.setOrganizations([ORG]);
-    const alarmProvider = new AlarmProvider();
-    const shown = alarmJson();
-    cloud.alarms = [shown];
-    await alarmProvider.fetchAlarms(ORG.id);
-    await GetuiService.instance.initialize();
-    await renderWithProviders(<AlarmCenterRefresh />, { session, alarmProvider });
-    const getAlarms = jest.spyOn(AlarmService, 'getAlarms');
+    const { alarmProvider, shown, getAlarms } = await alarmCenterWithOneAlarm();
 
     androidAppState.moveTo('background');
     const raised = alarmJson({ type: 'TemperatureHigh' });
