@@ -58,7 +58,15 @@ const config: ExpoConfig = {
       },
     ],
     // A monochrome status-bar icon; Android draws a full-colour launcher icon as a filled square.
-    ['expo-notifications', { icon: './assets/images/notification_icon.png', color: BRAND_COLOR }],
+    // The sounds go to res/raw, where the alarm channel finds its own by name.
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/notification_icon.png',
+        color: BRAND_COLOR,
+        sounds: ['./assets/sounds/alarm_siren.wav'],
+      },
+    ],
     './plugins/with_android_build',
     './plugins/with_endpoints',
     './plugins/with_push_channels',

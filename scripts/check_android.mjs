@@ -316,6 +316,7 @@ async function checkDefaultBuild() {
     );
     checkPushSdkLogging(dir);
     checkIcons(dir, meta);
+    checkAlarmSound(dir);
 
     check(
       readFileSync(join(dir, ENV_ASSET), 'utf8') === readFileSync(join(root, ENV_ASSET), 'utf8'),
@@ -370,6 +371,16 @@ function checkIcons(dir, meta) {
   check(
     DENSITIES.every((d) => existsSync(join(res, `drawable-${d}/splashscreen_logo.png`))),
     'a splash image in every density',
+  );
+}
+
+/** The alarm channel names its sound by file name; Android looks it up in res/raw. */
+function checkAlarmSound(dir) {
+  const built = join(dir, 'android/app/src/main/res/raw/alarm_siren.wav');
+  check(
+    existsSync(built) &&
+      readFileSync(built).equals(readFileSync(join(root, 'assets/sounds/alarm_siren.wav'))),
+    "the alarm channel's sound is res/raw/alarm_siren.wav",
   );
 }
 

@@ -7,16 +7,29 @@ export interface NotificationChannel {
   showBadge: boolean;
   /** NotificationManager importance: 4 is high, 5 the maximum. */
   importance: number;
+  /** Android keeps it only for an app with Do-Not-Disturb access; others get false. */
   bypassDnd: boolean;
-  /** 'default' plays the system's default notification sound. */
-  sound: 'default' | null;
+  /**
+   * 'default' plays the system's default notification sound; `{ file }` plays one of the app's
+   * own sounds, a file that the build puts into res/raw; null plays none.
+   */
+  sound: 'default' | { file: string } | null;
   enableVibration: boolean;
   /** null vibrates with the default pattern. */
   vibrationPattern: number[] | null;
   enableLights: boolean;
   lightColor: string | null;
-  /** AudioAttributes usage: 5 is notification. */
+  /** AudioAttributes usage: 5 is notification, 4 alarm (heard through Do Not Disturb). */
   audioUsage: number;
+  /** AudioAttributes content type: 4 is sonification; null leaves the system's choice. */
+  audioContentType: number | null;
+  /** AudioAttributes' FLAG_AUDIBILITY_ENFORCED: played even where the phone would mute it. */
+  enforceAudibility: boolean;
+  /**
+   * How much a locked screen shows; null leaves the system's choice. Android sets a new
+   * channel's to the app's own, so the user's lock-screen setting decides in the end.
+   */
+  lockscreenVisibility: 'public' | 'private' | 'secret' | null;
 }
 
 /** How notifications arriving while the app is in the foreground are presented (Apple). */
