@@ -60,6 +60,7 @@ const config: ExpoConfig = {
     // A monochrome status-bar icon; Android draws a full-colour launcher icon as a filled square.
     ['expo-notifications', { icon: './assets/images/notification_icon.png', color: BRAND_COLOR }],
     './plugins/with_android_build',
+    './plugins/with_release_apk',
     './plugins/with_endpoints',
   ],
 };
