@@ -28,7 +28,10 @@ export type ReleaseSigning = { keystore: string; alias: string } | null;
  * variable never yields an unsigned release by surprise. The passwords are only checked for
  * presence: Gradle reads them from the environment itself.
  */
-export function releaseSigning(env: NodeJS.ProcessEnv, projectRoot: string): ReleaseSigning {
+export function releaseSigning(
+  env: Record<string, string | undefined>,
+  projectRoot: string,
+): ReleaseSigning {
   const given = SIGNING_VARIABLES.filter((name) => env[name]?.trim());
   if (given.length === 0) return null;
   const missing = SIGNING_VARIABLES.filter((name) => !given.includes(name));

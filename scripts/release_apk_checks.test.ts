@@ -51,7 +51,7 @@ function keystoreFile(): string {
   return path;
 }
 
-function signingEnv(keystore: string): NodeJS.ProcessEnv {
+function signingEnv(keystore: string): Record<string, string> {
   return {
     ANDROID_KEYSTORE_FILE: keystore,
     ANDROID_KEYSTORE_PASSWORD: 'store-secret',
