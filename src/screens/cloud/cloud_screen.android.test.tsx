@@ -136,7 +136,7 @@ describe('new windows of the console on the Android web view', () => {
     ['data:', 'data:text/html,<script>alert(1)</script>', false],
     ['file:', 'file:///data/data/com.livestock.alarms/shared_prefs/x.xml', false],
     ['intent:', 'intent://scan/#Intent;scheme=zxing;end', false],
-  ])('%s leaves the view as it is; a browser gets it: %s', async (_, url, inBrowser) => {
+  ])('%s (%s) leaves the view as it is; opened in a browser: %s', async (_, url, inBrowser) => {
     secureStoreDevice.store(AUTH_TOKEN_KEY, { value: TOKEN });
     const { nativeView, openWindow } = await showCloudScreen();
 
