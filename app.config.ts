@@ -44,6 +44,8 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
+    // Drawn into dist/favicon.ico and linked from the page.
+    favicon: './assets/images/icon.png',
     output: 'single',
   },
   plugins: [
