@@ -44,6 +44,8 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
+    // Drawn into dist/favicon.ico and linked from the page.
+    favicon: './assets/images/icon.png',
     output: 'single',
   },
   plugins: [
@@ -68,6 +70,7 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/with_android_build',
+    './plugins/with_release_apk',
     './plugins/with_endpoints',
     './plugins/with_push_channels',
   ],

@@ -12,6 +12,7 @@ import { fetch, Headers, Request, Response } from 'undici';
 import '../../src/theme/glyph_icon';
 
 import { AppStateModule } from './android_app_state';
+import { DeviceEventManager } from './android_back_key';
 import { ExpoApplication } from './expo_application';
 import { ExpoDevice } from './expo_device';
 import { ExpoIntentLauncher } from './expo_intent_launcher';
@@ -27,7 +28,12 @@ import { ExpoWebBrowser } from './expo_web_browser';
 import { GetuiModule } from './react_native_getui';
 import { RNCWebViewModule } from './react_native_webview';
 
-Object.assign(NativeModules, { AppState: AppStateModule, GetuiModule, RNCWebViewModule });
+Object.assign(NativeModules, {
+  AppState: AppStateModule,
+  DeviceEventManager,
+  GetuiModule,
+  RNCWebViewModule,
+});
 
 const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
 Object.assign(expo.modules, {

@@ -65,14 +65,15 @@ interface Section {
   accessibilityLabel: string;
   unfocusedIcon: IconName;
   focusedIcon: IconName;
-  Content: ComponentType;
+  /** Whether its section is the one shown; only the console uses it, for the back key. */
+  Content: ComponentType<{ selected: boolean }>;
 }
 
 function makeSection(
   key: string,
   title: string,
   [unfocusedIcon, focusedIcon]: [IconName, IconName],
-  Content: ComponentType,
+  Content: Section['Content'],
 ): Section {
   return { key, title, accessibilityLabel: title, unfocusedIcon, focusedIcon, Content };
 }
@@ -131,7 +132,7 @@ export function HomeScreen() {
           style={[styles.section, index !== selectedIndex && styles.hidden]}
           testID={`home-section-${key}`}
         >
-          <Content />
+          <Content selected={index === selectedIndex} />
         </View>
       ))}
       <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
