@@ -86,7 +86,7 @@ test('a failed fetch keeps the earlier list and logs both lines; the next succes
   logs.stop();
   expect(provider.alarms).toBe(earlier);
   expect(provider.isLoading).toBe(false);
-  expect(provider.error).toMatch(/^Exception: 获取警报失败: GraphQLFailure.*denied/);
+  expect(provider.error).toMatch(/^Exception: 获取警报失败: 服务器拒绝：denied（/);
   expect(logs.lines()).toEqual([
     `error: Get alarms error: ${provider.error}`,
     `error: Error fetching alarms: ${provider.error}`,
