@@ -59,8 +59,14 @@ export const notificationsDevice = {
   },
 };
 
-function bundle(channel: AndroidChannel) {
-  return { ...channel, importance: channel.importance + EXPO_TO_ANDROID_IMPORTANCE_OFFSET };
+// ExpoNotificationsChannelSerializer.java: the audio usage sits in "audioAttributes", in
+// AudioUsage's numbers, which are Android's own.
+function bundle({ audioUsage, ...channel }: AndroidChannel) {
+  return {
+    ...channel,
+    importance: channel.importance + EXPO_TO_ANDROID_IMPORTANCE_OFFSET,
+    audioAttributes: audioUsage === null ? null : { usage: audioUsage },
+  };
 }
 
 function permissionAnswer() {
@@ -144,3 +150,69 @@ export function tapResponse(data: Record<string, unknown> | null) {
 // (topics) and NotificationChannelGroupManagerModule.kt (channel groups; the channel has none).
 export const ExpoTopicSubscriptionModule = {};
 export const ExpoNotificationChannelGroupManager = {};
+
+// ---- Posting a notification at once, and reading the notification shade ----
+// NotificationScheduler.kt ("ExpoNotificationScheduler"): scheduleNotificationAsync answers the
+// identifier once NotificationsService has taken the request; a "channel" trigger delivers at once
+// on that channel. What then shows follows NotificationManager.notify: nothing while the app's
+// notifications are off, on Android 8 and later nothing on a channel that does not exist or is
+// turned off (importance 0). In the foreground the library first asks the JavaScript handler,
+// which this app always answers with "show". ExpoNotificationPresentationModule.kt
+// ("ExpoNotificationPresenter"): getPresentedNotificationsAsync answers the shown ones as
+// NotificationSerializer's bundles.
+
+interface ShownNotification {
+  date: number;
+  request: {
+    identifier: string;
+    content: Record<string, unknown>;
+    trigger: { type: string; channelId: string | null };
+  };
+}
+
+export const notificationShade = {
+  shown: [] as ShownNotification[],
+  /** Every request the scheduler took, shown or not. */
+  scheduled: [] as ShownNotification['request'][],
+  /** Set to reject the scheduler's or the presenter's next calls, as on a failing service. */
+  scheduleError: null as Error | null,
+  presentedError: null as Error | null,
+  reset(): void {
+    this.shown = [];
+    this.scheduled = [];
+    this.scheduleError = null;
+    this.presentedError = null;
+  },
+};
+
+function shows(channelId: string | null): boolean {
+  const channel = channelId === null ? undefined : channels.get(channelId);
+  return permissionAnswer().status === 'granted' && channel !== undefined && channel.importance > 0;
+}
+
+export const ExpoNotificationScheduler = {
+  async scheduleNotificationAsync(
+    identifier: string,
+    content: Record<string, unknown>,
+    trigger: { type: string; channelId?: string } | null,
+  ) {
+    if (notificationShade.scheduleError) throw notificationShade.scheduleError;
+    const request = {
+      identifier,
+      content,
+      trigger: { type: trigger?.type ?? 'unknown', channelId: trigger?.channelId ?? null },
+    };
+    notificationShade.scheduled.push(request);
+    if (shows(request.trigger.channelId)) {
+      notificationShade.shown.push({ date: Date.now(), request });
+    }
+    return identifier;
+  },
+};
+
+export const ExpoNotificationPresenter = {
+  async getPresentedNotificationsAsync() {
+    if (notificationShade.presentedError) throw notificationShade.presentedError;
+    return notificationShade.shown;
+  },
+};

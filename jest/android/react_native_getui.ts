@@ -53,4 +53,9 @@ export const GetuiModule = {
   clientId(callback: (clientId: string | null) => void): void {
     callback(getuiDevice.clientId);
   },
+  // status(callback): PushManager.isPushTurnedOn, "1" when on and "2" when not; the service is
+  // on once initPush has started it.
+  status(callback: (status: string) => void): void {
+    callback(getuiDevice.initPushCalls > 0 ? '1' : '2');
+  },
 };

@@ -7,6 +7,7 @@ import { log } from '../utils/app_logger';
 import { errorText } from '../utils/exception';
 
 export const HIGH_IMPORTANCE_CHANNEL_ID = 'high_importance_channel';
+export const ALARM_CHANNEL_ID = 'alarm_channel';
 
 /** The app's one channel: loud enough that an alarm is not missed. */
 const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
