@@ -82,6 +82,7 @@ function permissionAnswer() {
 
 export const ExpoNotificationChannelManager = {
   async getNotificationChannelAsync(channelId: string) {
+    await readFailure('getNotificationChannelAsync');
     const channel = channels.get(channelId);
     return channel ? bundle(channel) : null;
   },
@@ -108,6 +109,7 @@ export const ExpoNotificationChannelManager = {
 
 export const ExpoNotificationPermissionsModule = {
   async getPermissionsAsync() {
+    await readFailure('getPermissionsAsync');
     return permissionAnswer();
   },
   async requestPermissionsAsync() {
@@ -152,6 +154,18 @@ export const ExpoTopicSubscriptionModule = {};
 export const ExpoNotificationChannelGroupManager = {};
 
 // ---- Posting a notification at once, and reading the notification shade ----
+
+type ReadCall = 'getPermissionsAsync' | 'getNotificationChannelAsync';
+
+/** A read that rejects with its error, or never answers ('never'), as a broken module may. */
+export const notificationReadFailures: Partial<Record<ReadCall, Error | 'never'>> = {};
+
+function readFailure(call: ReadCall): Promise<void> {
+  const failure = notificationReadFailures[call];
+  if (failure === 'never') return new Promise(() => {});
+  return failure ? Promise.reject(failure) : Promise.resolve();
+}
+
 // NotificationScheduler.kt ("ExpoNotificationScheduler"): scheduleNotificationAsync answers the
 // identifier once NotificationsService has taken the request; a "channel" trigger delivers at once
 // on that channel. What then shows follows NotificationManager.notify: nothing while the app's
@@ -178,6 +192,9 @@ export const notificationShade = {
   scheduleError: null as Error | null,
   presentedError: null as Error | null,
   reset(): void {
+    for (const call of Object.keys(notificationReadFailures) as ReadCall[]) {
+      delete notificationReadFailures[call];
+    }
     this.shown = [];
     this.scheduled = [];
     this.scheduleError = null;

@@ -34,7 +34,7 @@ export function CheckLine({ icon, title, state, tone, detail, action }: CheckLin
     unknown: theme.colors.onSurfaceVariant,
   }[tone];
   return (
-    <Surface style={styles.line} elevation={1}>
+    <Surface style={styles.line} elevation={1} testID={`check-line ${title}`}>
       <View style={styles.heading}>
         <Icon name={icon} size={22} color={theme.colors.primary} />
         <Text variant="titleMedium" style={styles.title}>
