@@ -14,7 +14,7 @@ import { ALARM_CHANNEL_ID } from './notification_service';
 /** A native module may never answer; a read that takes longer than this counts as failed. */
 export const STATE_READ_LIMIT_MS = 4_000;
 /** How long the system may take to show the test alarm after taking it. */
-export const TEST_ALARM_SHOW_LIMIT_MS = 4_000;
+const TEST_ALARM_SHOW_LIMIT_MS = 4_000;
 const SHOWN_POLL_MS = 500;
 
 /** The answer of one read, or why it failed. */

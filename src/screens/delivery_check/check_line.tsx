@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../../theme/icons';
 import { makeStyles, radius, spacing } from '../../theme/styles';
 
 /** How a line's state bears on an alarm reaching the phone. */
-export type LineTone = 'good' | 'bad' | 'unknown';
+type LineTone = 'good' | 'bad' | 'unknown';
 
 export interface CheckLineProps {
   icon: IconName;
