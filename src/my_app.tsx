@@ -13,7 +13,7 @@ import { StatusBar } from './platform/status_bar';
 import { AlarmProvider } from './providers/alarm_provider';
 import { ModelsProvider } from './providers/models_context';
 import { clearConsoleSession } from './screens/cloud/console_sign_out';
-import { HomeRoute, preloadHomeScreen } from './screens/home/home_route';
+import { DeliveryCheckRoute, HomeRoute, preloadHomeScreen } from './screens/home/home_route';
 import { LoginScreen } from './screens/login_screen';
 import { ServerMaintenanceScreen } from './screens/server_maintenance_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -160,6 +160,7 @@ export function MyApp(props: MyAppProps) {
                 )}
                 <Stack.Screen name="/login" component={LoginScreen} />
                 <Stack.Screen name="/home" component={HomeRoute} />
+                <Stack.Screen name="/delivery-check" component={DeliveryCheckRoute} />
               </Stack.Navigator>
             </NavigationContainer>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />

@@ -242,6 +242,7 @@ const hasChannels = () => notificationsDevice.sdkInt >= FIRST_CHANNEL_SDK;
 
 export const ExpoNotificationChannelManager = {
   async getNotificationChannelAsync(channelId: string) {
+    await readFailure('getNotificationChannelAsync');
     const channel = hasChannels() ? notificationsDevice.channels.get(channelId) : undefined;
     return channel ? bundle(channel) : null;
   },
@@ -317,6 +318,7 @@ const hasRuntimePermission = () => notificationsDevice.sdkInt >= FIRST_RUNTIME_P
 
 export const ExpoNotificationPermissionsModule = {
   async getPermissionsAsync() {
+    await readFailure('getPermissionsAsync');
     return hasRuntimePermission() ? permissionsApi33() : permissionsClassic();
   },
   async requestPermissionsAsync() {
@@ -359,3 +361,86 @@ export function tapResponse(data: Record<string, unknown> | null) {
 // (topics) and NotificationChannelGroupManagerModule.kt (channel groups; the channels have none).
 export const ExpoTopicSubscriptionModule = {};
 export const ExpoNotificationChannelGroupManager = {};
+
+// ---- Posting a notification at once, and reading the notification shade ----
+
+type ReadCall = 'getPermissionsAsync' | 'getNotificationChannelAsync';
+
+/** A read that rejects with its error, or never answers ('never'), as a broken module may. */
+export const notificationReadFailures: Partial<Record<ReadCall, Error | 'never'>> = {};
+
+function readFailure(call: ReadCall): Promise<void> {
+  const failure = notificationReadFailures[call];
+  if (failure === 'never') return new Promise(() => {});
+  return failure ? Promise.reject(failure) : Promise.resolve();
+}
+
+// NotificationScheduler.kt ("ExpoNotificationScheduler"): scheduleNotificationAsync answers the
+// identifier once NotificationsService has taken the request; a "channel" trigger delivers at once
+// on that channel. What then shows follows NotificationManager.notify: nothing while the app's
+// notifications are off, on Android 8 and later nothing on a channel that does not exist or is
+// turned off (importance 0); below Android 8 there are no channels. In the foreground the library first asks the JavaScript handler,
+// which this app always answers with "show". ExpoNotificationPresentationModule.kt
+// ("ExpoNotificationPresenter"): getPresentedNotificationsAsync answers the shown ones as
+// NotificationSerializer's bundles.
+
+interface ShownNotification {
+  date: number;
+  request: {
+    identifier: string;
+    content: Record<string, unknown>;
+    trigger: { type: string; channelId: string | null };
+  };
+}
+
+export const notificationShade = {
+  shown: [] as ShownNotification[],
+  /** Every request the scheduler took, shown or not. */
+  scheduled: [] as ShownNotification['request'][],
+  /** Set to reject the scheduler's or the presenter's next calls, as on a failing service. */
+  scheduleError: null as Error | null,
+  presentedError: null as Error | null,
+  reset(): void {
+    for (const call of Object.keys(notificationReadFailures) as ReadCall[]) {
+      delete notificationReadFailures[call];
+    }
+    this.shown = [];
+    this.scheduled = [];
+    this.scheduleError = null;
+    this.presentedError = null;
+  },
+};
+
+function shows(channelId: string | null): boolean {
+  if (!areNotificationsEnabled()) return false;
+  if (!hasChannels()) return true;
+  const channel = channelId === null ? undefined : notificationsDevice.channels.get(channelId);
+  return channel !== undefined && channel.importance > 0;
+}
+
+export const ExpoNotificationScheduler = {
+  async scheduleNotificationAsync(
+    identifier: string,
+    content: Record<string, unknown>,
+    trigger: { type: string; channelId?: string } | null,
+  ) {
+    if (notificationShade.scheduleError) throw notificationShade.scheduleError;
+    const request = {
+      identifier,
+      content,
+      trigger: { type: trigger?.type ?? 'unknown', channelId: trigger?.channelId ?? null },
+    };
+    notificationShade.scheduled.push(request);
+    if (shows(request.trigger.channelId)) {
+      notificationShade.shown.push({ date: Date.now(), request });
+    }
+    return identifier;
+  },
+};
+
+export const ExpoNotificationPresenter = {
+  async getPresentedNotificationsAsync() {
+    if (notificationShade.presentedError) throw notificationShade.presentedError;
+    return notificationShade.shown;
+  },
+};

@@ -50,6 +50,9 @@ export const getuiDevice = {
   },
 };
 
+/** A status call that throws (a missing SDK class) or never calls back; reset per test. */
+export const getuiStatusFault = { current: null as 'throws' | 'never' | null };
+
 export const GetuiModule = {
   initPush(): void {
     getuiDevice.initPushCalls += 1;
@@ -57,5 +60,12 @@ export const GetuiModule = {
   },
   clientId(callback: (clientId: string | null) => void): void {
     callback(getuiDevice.clientId);
+  },
+  // status(callback): PushManager.isPushTurnedOn, "1" when on and "2" when not; the service is
+  // on once initPush has started it.
+  status(callback: (status: string) => void): void {
+    if (getuiStatusFault.current === 'throws') throw new Error('PushManager is not available');
+    if (getuiStatusFault.current === 'never') return;
+    callback(getuiDevice.initPushCalls > 0 ? '1' : '2');
   },
 };

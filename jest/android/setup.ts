@@ -14,12 +14,15 @@ import '../../src/theme/glyph_icon';
 import { AppStateModule } from './android_app_state';
 import { DeviceEventManager } from './android_back_key';
 import { ExpoApplication } from './expo_application';
+import { ExpoBattery } from './expo_battery';
 import { ExpoDevice } from './expo_device';
 import { ExpoIntentLauncher } from './expo_intent_launcher';
 import {
   ExpoNotificationChannelGroupManager,
   ExpoNotificationChannelManager,
   ExpoNotificationPermissionsModule,
+  ExpoNotificationPresenter,
+  ExpoNotificationScheduler,
   ExpoNotificationsEmitter,
   ExpoTopicSubscriptionModule,
 } from './expo_notifications';
@@ -38,11 +41,14 @@ Object.assign(NativeModules, {
 const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
 Object.assign(expo.modules, {
   ExpoApplication,
+  ExpoBattery,
   ExpoDevice,
   ExpoIntentLauncher,
   ExpoNotificationChannelGroupManager,
   ExpoNotificationChannelManager,
   ExpoNotificationPermissionsModule,
+  ExpoNotificationPresenter,
+  ExpoNotificationScheduler,
   ExpoNotificationsEmitter,
   ExpoSecureStore,
   ExpoTopicSubscriptionModule,

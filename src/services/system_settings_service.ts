@@ -10,13 +10,13 @@ const MIUI_AUTOSTART_MANAGER = 'com.miui.permcenter.autostart.AutoStartManagemen
 
 // Each intent carries exactly the parts that the settings page it aims at expects.
 const INTENTS = {
-  channelSettings: (pkg: string): Intent => ({
+  channelSettings: (pkg: string, channelId: string): Intent => ({
     action: 'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
     extras: {
       'android.provider.extra.APP_PACKAGE': pkg,
-      'android.provider.extra.CHANNEL_ID': HIGH_IMPORTANCE_CHANNEL_ID,
+      'android.provider.extra.CHANNEL_ID': channelId,
       app_package: pkg,
-      channel_id: HIGH_IMPORTANCE_CHANNEL_ID,
+      channel_id: channelId,
     },
   }),
   appNotificationSettings: (pkg: string): Intent => ({
@@ -62,10 +62,11 @@ const INTENTS = {
  * browser), every shortcut does nothing.
  */
 export class SystemSettingsService {
-  async openChannelNotificationSettings(): Promise<void> {
+  /** The channel's page; without an id, that of the app's high-importance channel. */
+  async openChannelNotificationSettings(channelId = HIGH_IMPORTANCE_CHANNEL_ID): Promise<void> {
     if (!intents.available) return;
     const opened = await this.tryStart(
-      async () => INTENTS.channelSettings(await this.getPackageName()),
+      async () => INTENTS.channelSettings(await this.getPackageName(), channelId),
       '打开通知频道设置失败: ',
     );
     if (!opened) await this.openAppNotificationSettings();

@@ -3,8 +3,11 @@ import { Platform } from 'react-native';
 
 import type {
   AndroidNotifications,
+  AndroidNotificationState,
   LocalNotifications,
   NotificationChannel,
+  NotificationPermission,
+  NotificationStateReader,
   NotificationTapHandler,
 } from './types';
 
@@ -118,3 +121,44 @@ export const localNotifications = {
     return Platform.OS === 'android' ? androidPart : null;
   },
 } satisfies LocalNotifications;
+
+// ---- Reading the state the user left, and posting the test alarm ----
+
+function permissionOf(answer: Notifications.NotificationPermissionsStatus): NotificationPermission {
+  return { granted: answer.granted, status: answer.status, canAskAgain: answer.canAskAgain };
+}
+
+const androidState = {
+  async readChannel(channelId) {
+    const channel = await Notifications.getNotificationChannelAsync(channelId);
+    if (!channel) return null;
+    return {
+      importance: channel.importance - EXPO_IMPORTANCE_OFFSET,
+      bypassDnd: channel.bypassDnd,
+      audioUsage: channel.audioAttributes?.usage ?? null,
+    };
+  },
+  presentNow({ channelId, title, body }) {
+    // A trigger that names only a channel delivers at once, on that channel.
+    return Notifications.scheduleNotificationAsync({
+      content: { title, body },
+      trigger: { channelId },
+    });
+  },
+  async presentedIds() {
+    const shown = await Notifications.getPresentedNotificationsAsync();
+    return shown.map((notification) => notification.request.identifier);
+  },
+} satisfies AndroidNotificationState;
+
+export const notificationState = {
+  async permission() {
+    return permissionOf(await Notifications.getPermissionsAsync());
+  },
+  async requestPermission() {
+    return permissionOf(await Notifications.requestPermissionsAsync());
+  },
+  android() {
+    return Platform.OS === 'android' ? androidState : null;
+  },
+} satisfies NotificationStateReader;

@@ -75,3 +75,51 @@ export interface LocalNotifications {
   /** The Android part, or null on every other platform. */
   android(): AndroidNotifications | null;
 }
+
+// ---- Reading the state the user left, and posting the test alarm ----
+
+/** The notification permission as the system reports it now. */
+export interface NotificationPermission {
+  /** Android 13 and later: the permission alone; below: whether notifications are enabled. */
+  granted: boolean;
+  status: 'granted' | 'denied' | 'undetermined';
+  /** Whether asking again can still show a prompt. */
+  canAskAgain: boolean;
+}
+
+/** A channel as the user left it, in Android's own numbers. */
+export interface ChannelState {
+  /** NotificationManager importance: 0 is off, 5 the maximum. */
+  importance: number;
+  /** Whether the channel may sound while Do Not Disturb is on (granted only with DND access). */
+  bypassDnd: boolean;
+  /** AudioAttributes usage; 4 is alarm, which Do Not Disturb lets through by default. */
+  audioUsage: number | null;
+}
+
+/** A notification of the app's own, shown at once. */
+export interface LocalNotification {
+  channelId: string;
+  title: string;
+  body: string;
+}
+
+/** What only Android can tell and do. */
+export interface AndroidNotificationState {
+  /** The channel, or null when it does not exist. */
+  readChannel(channelId: string): Promise<ChannelState | null>;
+  /** Hands the notification to the system at once; resolves with its identifier. */
+  presentNow(notification: LocalNotification): Promise<string>;
+  /** The identifiers of the app's notifications now shown in the notification shade. */
+  presentedIds(): Promise<string[]>;
+}
+
+/** Every call may reject, or on a broken native module never answer: callers bound them. */
+export interface NotificationStateReader {
+  /** The permission, or null where the platform has no notification permission at all. */
+  permission(): Promise<NotificationPermission | null>;
+  /** Asks for the permission (a prompt where the system still shows one), then reads it. */
+  requestPermission(): Promise<NotificationPermission | null>;
+  /** The Android part, or null on every other platform. */
+  android(): AndroidNotificationState | null;
+}

@@ -50,4 +50,8 @@ export const pushSdk = {
       });
     });
   },
+  isPushOn() {
+    // The bridge answers "1" when the push service is on and "2" when it is not.
+    return new Promise<boolean>((resolve) => Getui.status((status) => resolve(status === '1')));
+  },
 } satisfies PushSdk;

@@ -63,4 +63,6 @@ export interface PushSdk {
   start(): void;
   /** The current push client id. Rejects when the SDK cannot give one. */
   getClientId(): Promise<string>;
+  /** Whether the SDK's push service is on: started and not turned off. Rejects without an SDK. */
+  isPushOn(): Promise<boolean>;
 }

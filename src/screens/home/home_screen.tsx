@@ -44,6 +44,9 @@ export async function initializeServices(): Promise<void> {
 /** Fills the session from `GetViewer` (see `SessionService.fetchSessionData`). */
 export const fetchSessionData = SessionService.fetchSessionData;
 
+// Loaded with the home screen's code, which the delivery check's route shares.
+export { DeliveryCheckScreen } from '../delivery_check/delivery_check_screen';
+
 function WelcomeSection() {
   const session = useSession();
   const styles = getStyles(useTheme());
