@@ -2,7 +2,8 @@
 // service never gives: chosen trees and alarm lists, held, failing and slow loads.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
-import { Animated, Platform } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import {
   alarmJson,
@@ -73,10 +74,20 @@ async function settled(timeout = 2000) {
   );
 }
 
+/** Where the list placed the card's cell: recycled cells keep their place in the tree. */
+function cellTop(card: TestInstance): number {
+  for (let node: TestInstance | null = card; node !== null; node = node.parent) {
+    const { top } = StyleSheet.flatten(node.props.style) ?? {};
+    if (typeof top === 'number') return top;
+  }
+  throw new Error(`Card ${String(card.props.testID)} is in no cell of the list`);
+}
+
 /** The ids of the mounted cards, top to bottom (Paper's Surface adds an "-outer-layer" view). */
 function shownIds(): string[] {
   return screen
     .queryAllByTestId(/^alarm-card-.*(?<!-outer-layer)$/)
+    .sort((a, b) => cellTop(a) - cellTop(b))
     .map((card) => String(card.props.testID).replace('alarm-card-', ''));
 }
 
