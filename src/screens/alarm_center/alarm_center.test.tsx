@@ -22,6 +22,7 @@ import { renderWithProviders } from '../../../jest/test_providers';
 import { Organization, Role, SessionModel, User } from '../../models/session_model';
 import type { AlarmProvider } from '../../providers/alarm_provider';
 import { AlarmCenter } from './alarm_center';
+import * as alarmStatus from './alarm_status';
 
 const FARM = { id: 'A', name: '场区A' };
 const HOUSE = { id: 'A1', name: '一号舍' };
@@ -162,6 +163,26 @@ describe('filters', () => {
     await fireEvent.press(screen.getByRole('tab', { name: chip }));
     if (onlyUnconfirmed) await fireEvent.press(screen.getByText('待确认'));
     expect(shownIds()).toEqual(expected.map((alarm) => alarm.id));
+  });
+
+  test('a tap draws only the cards whose alarm is shown anew', async () => {
+    cloud.alarms = all;
+    await renderCenter();
+    await settled();
+    const drawn = jest.spyOn(alarmStatus, 'alarmStatusLabel');
+    const drawnSinceLastTap = () => {
+      const ids = drawn.mock.calls.map(([alarm]) => alarm.id);
+      drawn.mockClear();
+      return ids;
+    };
+
+    await fireEvent.press(screen.getByText('待确认'));
+    expect(drawnSinceLastTap()).toEqual([]);
+    await fireEvent.press(screen.getByText('待确认'));
+    expect(drawnSinceLastTap()).toEqual([confirmed.id]);
+    await fireEvent.press(screen.getByRole('tab', { name: '已恢复' }));
+    expect(drawnSinceLastTap().sort()).toEqual([recovered.id, done.id].sort());
+    drawn.mockRestore();
   });
 
   test('a group keeps its subtree only; an empty result brings the empty state back and forth', async () => {
