@@ -26,6 +26,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$', '\\.android\\.test\\.tsx?$'],
       setupFiles: [
         '<rootDir>/jest/setup_components.ts',
+        '<rootDir>/jest/flash_list_layout.ts',
         '<rootDir>/jest/quiet_logs.ts',
         '<rootDir>/jest/fast_check.ts',
       ],

@@ -63,11 +63,16 @@ async function expectCardAt(page: Page, id: string, top: number): Promise<void> 
   }
 }
 
+/** The ids of the cards shown, top to bottom (recycled cells keep their place in the page). */
 const cardIds = (page: Page) =>
   page
     .locator('[data-testid^="alarm-card-"]')
     .filter({ visible: true })
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')!.slice(11)));
+    .evaluateAll((nodes) =>
+      nodes
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((node) => node.getAttribute('data-testid')!.slice(11)),
+    );
 
 journey('new alarms from the simulator appear by themselves, the cards in view kept', async (j) => {
   const { page, cloud } = j;

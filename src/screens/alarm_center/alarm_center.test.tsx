@@ -2,7 +2,8 @@
 // service never gives: chosen trees and alarm lists, held, failing and slow loads.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
-import { Animated, Platform } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import {
   alarmJson,
@@ -21,6 +22,7 @@ import { renderWithProviders } from '../../../jest/test_providers';
 import { Organization, Role, SessionModel, User } from '../../models/session_model';
 import type { AlarmProvider } from '../../providers/alarm_provider';
 import { AlarmCenter } from './alarm_center';
+import * as alarmStatus from './alarm_status';
 
 const FARM = { id: 'A', name: '场区A' };
 const HOUSE = { id: 'A1', name: '一号舍' };
@@ -73,10 +75,20 @@ async function settled(timeout = 2000) {
   );
 }
 
+/** Where the list placed the card's cell: recycled cells keep their place in the tree. */
+function cellTop(card: TestInstance): number {
+  for (let node: TestInstance | null = card; node !== null; node = node.parent) {
+    const { top } = StyleSheet.flatten(node.props.style) ?? {};
+    if (typeof top === 'number') return top;
+  }
+  throw new Error(`Card ${String(card.props.testID)} is in no cell of the list`);
+}
+
 /** The ids of the mounted cards, top to bottom (Paper's Surface adds an "-outer-layer" view). */
 function shownIds(): string[] {
   return screen
     .queryAllByTestId(/^alarm-card-.*(?<!-outer-layer)$/)
+    .sort((a, b) => cellTop(a) - cellTop(b))
     .map((card) => String(card.props.testID).replace('alarm-card-', ''));
 }
 
@@ -151,6 +163,26 @@ describe('filters', () => {
     await fireEvent.press(screen.getByRole('tab', { name: chip }));
     if (onlyUnconfirmed) await fireEvent.press(screen.getByText('待确认'));
     expect(shownIds()).toEqual(expected.map((alarm) => alarm.id));
+  });
+
+  test('a tap draws only the cards whose alarm is shown anew', async () => {
+    cloud.alarms = all;
+    await renderCenter();
+    await settled();
+    const drawn = jest.spyOn(alarmStatus, 'alarmStatusLabel');
+    const drawnSinceLastTap = () => {
+      const ids = drawn.mock.calls.map(([alarm]) => alarm.id);
+      drawn.mockClear();
+      return ids;
+    };
+
+    await fireEvent.press(screen.getByText('待确认'));
+    expect(drawnSinceLastTap()).toEqual([]);
+    await fireEvent.press(screen.getByText('待确认'));
+    expect(drawnSinceLastTap()).toEqual([confirmed.id]);
+    await fireEvent.press(screen.getByRole('tab', { name: '已恢复' }));
+    expect(drawnSinceLastTap().sort()).toEqual([recovered.id, done.id].sort());
+    drawn.mockRestore();
   });
 
   test('a group keeps its subtree only; an empty result brings the empty state back and forth', async () => {
