@@ -19,6 +19,7 @@ import { errorText } from '../../utils/exception';
 import { useMessageBottomInset } from '../../widgets/messenger';
 import { renderNavigationTab } from '../../widgets/navigation_tab';
 import { AlarmCenter } from '../alarm_center/alarm_center';
+import { reloadAlarmList } from '../alarm_center/alarm_list_reload';
 import { useQuietAlarmRefresh } from '../alarm_center/alarm_quiet_refresh';
 import { CloudScreen } from '../cloud/cloud_screen';
 import { useUpdateCheck } from '../update_dialog';
@@ -120,10 +121,7 @@ export function HomeScreen() {
 
   const onItemTapped = (index: number) => {
     setSelectedIndex(index);
-    const organizationId = session.currentOrganization?.id;
-    if (index === ALARM_CENTER_INDEX && organizationId !== undefined) {
-      void alarmProvider.fetchAlarms(organizationId);
-    }
+    if (index === ALARM_CENTER_INDEX) void reloadAlarmList(session, alarmProvider);
   };
 
   return (
