@@ -2,7 +2,14 @@
 // globals that code reads (document, element classes) point into a jsdom window until `restore`.
 import { JSDOM, type DOMWindow } from 'jsdom';
 
-const GLOBALS = ['document', 'HTMLElement', 'HTMLIFrameElement', 'Node', 'Event'] as const;
+const GLOBALS = [
+  'window',
+  'document',
+  'HTMLElement',
+  'HTMLIFrameElement',
+  'Node',
+  'location',
+] as const;
 
 export interface DomDocument {
   window: DOMWindow;
@@ -10,9 +17,19 @@ export interface DomDocument {
   restore(): void;
 }
 
-/** Installs a fresh document whose page is at `url`; `restore` puts the previous globals back. */
-export function installDomDocument(html = '', url = 'http://127.0.0.1/'): DomDocument {
-  const dom = new JSDOM(html, { url, pretendToBeVisual: true });
+/**
+ * Installs a fresh document whose page is at `url`; `restore` puts the previous globals back.
+ * With `loadFrames`, its frames load their pages over HTTP, as a browser's do.
+ */
+export function installDomDocument(
+  html = '',
+  { url = 'http://127.0.0.1/', loadFrames = false } = {},
+): DomDocument {
+  const dom = new JSDOM(html, {
+    url,
+    pretendToBeVisual: true,
+    ...(loadFrames && { resources: 'usable', runScripts: 'dangerously' }),
+  });
   const saved = GLOBALS.map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)]);
   for (const name of GLOBALS) {
     Object.defineProperty(globalThis, name, { value: dom.window[name], configurable: true });
