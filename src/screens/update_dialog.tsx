@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { UpdateService, type UpdateManifest } from '../services/update_service';
 import { ModalFrame } from '../widgets/modal_frame';
 
-export type { UpdateCheckContext, UpdateManifest } from '../services/update_service';
+export type { UpdateManifest } from '../services/update_service';
 
 const TEXTS = {
   title: '发现新版本',
