@@ -10,11 +10,21 @@ const deviceLibraries = {
 
 // The layer table of docs/architecture.md: what each layer of src/ may import besides itself and
 // packages. Anything else in the project (another layer, jest/, dev-cloud/, scripts/) is refused.
-const belowScreens = ['routes.ts', 'session_reset.ts', 'widgets', 'providers', 'services'];
-const belowPages = [...belowScreens, 'models', 'theme', 'utils', 'alarms', 'config'];
+const pagesMayImport = [
+  'routes.ts',
+  'session_reset.ts',
+  'widgets',
+  'providers',
+  'services',
+  'models',
+  'theme',
+  'utils',
+  'alarms',
+  'config',
+];
 const layers = {
-  screens: ['pages', ...belowPages],
-  pages: belowPages,
+  screens: ['pages', ...pagesMayImport],
+  pages: pagesMayImport,
   widgets: ['models', 'theme', 'utils'],
   providers: ['services', 'models', 'graphql', 'utils'],
   services: ['graphql', 'platform', 'models', 'config', 'utils'],
@@ -121,6 +131,7 @@ module.exports = defineConfig([
     ignores: tests,
     rules: layerRule(),
   },
+  // For an allowance's importer these zones replace the ones above.
   ...importers.map((importer) => ({
     files: [`src/${importer}/**`],
     ignores: tests,
