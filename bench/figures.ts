@@ -24,7 +24,7 @@ export interface Figure {
   goalAbsolute?: number;
 }
 
-export interface FigureResult {
+interface FigureResult {
   ratio: number;
   minRatio: number;
   maxRatio: number;

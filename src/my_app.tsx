@@ -26,7 +26,7 @@ import { log } from './utils/app_logger';
 import { errorText } from './utils/exception';
 import { MessengerProvider } from './widgets/messenger';
 
-export { AuthState, authStateText, resetSessionCallback };
+export { AuthState, resetSessionCallback };
 
 /** The title the system may show for the app's task (and the browser for its tab). */
 const APP_TITLE = 'Livestock Alarms';

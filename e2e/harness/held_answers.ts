@@ -4,14 +4,14 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 /** What one GraphQL request asked for. */
-export interface AskedFor {
+interface AskedFor {
   operation: string;
   /** The organization of an alarm or group query; null for the others. */
   organizationId: string | null;
   authorization: string | null;
 }
 
-export interface HeldAnswer {
+interface HeldAnswer {
   /** Resolves when the request is in and its answer is held. */
   arrived: Promise<void>;
   /** Lets the answer go on to the page; resolves once the page has received it in full. */

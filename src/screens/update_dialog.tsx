@@ -8,7 +8,7 @@ import { makeStyles, spacing } from '../theme/styles';
 import { BACKDROP_LABEL } from '../widgets/modal_backdrop';
 import { ModalFrame } from '../widgets/modal_frame';
 
-export type { UpdateCheckContext, UpdateManifest } from '../services/update_service';
+export type { UpdateManifest } from '../services/update_service';
 
 const TEXTS = {
   title: '发现新版本',

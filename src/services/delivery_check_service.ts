@@ -18,6 +18,9 @@ const TEST_ALARM_SHOW_LIMIT_MS = 4_000;
 const SHOWN_POLL_MS = 500;
 
 /** The answer of one read, or why it failed. */
+/** What the check reads of the notification permission and of a channel. */
+export type { ChannelState, NotificationPermission };
+
 export type Reading<T> = { ok: true; value: T } | { ok: false; error: string };
 
 /** Why the test alarm was not shown, where the state read before it tells. */

@@ -1,5 +1,5 @@
 /** Answers a press of the back key: true when it was handled, so nothing else happens. */
-export type BackKeyHandler = () => boolean;
+type BackKeyHandler = () => boolean;
 
 export interface BackKey {
   /**

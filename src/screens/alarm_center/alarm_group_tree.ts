@@ -9,7 +9,7 @@ import { GroupService } from '../../services/group_service';
 import { errorText } from '../../utils/exception';
 import { useIsMounted } from '../../widgets/use_is_mounted';
 
-export interface GroupTreeState {
+interface GroupTreeState {
   /** The tree as last loaded successfully. */
   groupNodes: readonly GroupNode[];
   /** The chosen group; null = all groups. */

@@ -7,10 +7,11 @@ import { AppState, ScrollView } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ChannelState, NotificationPermission } from '../../platform/local_notifications';
 import type { RootNavigation } from '../../routes';
 import {
   DeliveryCheckService,
+  type ChannelState,
+  type NotificationPermission,
   type NotShownReason,
   type TestAlarmResult,
 } from '../../services/delivery_check_service';
