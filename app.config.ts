@@ -44,6 +44,8 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
+    // Drawn into dist/favicon.ico and linked from the page.
+    favicon: './assets/images/icon.png',
     output: 'single',
   },
   plugins: [
@@ -58,9 +60,19 @@ const config: ExpoConfig = {
       },
     ],
     // A monochrome status-bar icon; Android draws a full-colour launcher icon as a filled square.
-    ['expo-notifications', { icon: './assets/images/notification_icon.png', color: BRAND_COLOR }],
+    // The sounds go to res/raw, where the alarm channel finds its own by name.
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/notification_icon.png',
+        color: BRAND_COLOR,
+        sounds: ['./assets/sounds/alarm_siren.wav'],
+      },
+    ],
     './plugins/with_android_build',
+    './plugins/with_release_apk',
     './plugins/with_endpoints',
+    './plugins/with_push_channels',
   ],
 };
 

@@ -2,21 +2,77 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Layer boundaries. ESLint keeps one `no-restricted-imports` setting per file, so each group of
-// files below gets the whole list that applies to it.
+// Device libraries are named by package, so they are kept to src/platform/ by name.
 const deviceLibraries = {
   group: ['expo-*', 'react-native-getui', 'react-native-webview'],
   message: 'Device libraries are used only by the adapters in src/platform/.',
 };
-const testSupport = {
-  regex: '(^|/)(jest|dev-cloud)(/|$)',
-  message: 'Test support (jest/, dev-cloud/) is for tests only.',
+
+// The layer table of docs/architecture.md: what each layer of src/ may import besides itself and
+// packages. Anything else in the project (another layer, jest/, dev-cloud/, scripts/) is refused.
+const pagesMayImport = [
+  'routes.ts',
+  'session_reset.ts',
+  'widgets',
+  'providers',
+  'services',
+  'models',
+  'theme',
+  'utils',
+  'alarms',
+  'config',
+];
+const layers = {
+  screens: ['pages', ...pagesMayImport],
+  pages: pagesMayImport,
+  widgets: ['models', 'theme', 'utils'],
+  providers: ['services', 'models', 'graphql', 'utils'],
+  services: ['graphql', 'platform', 'models', 'config', 'utils'],
+  graphql: ['platform', 'models', 'config', 'utils'],
+  models: ['utils'],
+  alarms: ['theme', 'utils'],
+  theme: ['utils'],
+  config: ['platform/env_asset', 'models', 'utils'],
+  utils: ['models'],
+  platform: ['utils', '../assets'],
 };
-const backendAccess = {
-  regex: '(^|/)(platform/key_store|graphql/operations)(/|$)',
-  message: 'Screens draw: read and talk through a service or a model.',
+// The start-up modules and the root (main.ts, my_app.tsx, routes.ts, …) may import all of src/.
+const rootZone = {
+  target: 'src/*.{ts,tsx}',
+  from: '.',
+  except: ['node_modules', 'src'],
+  message: 'The root modules may import only src/ (docs/architecture.md).',
 };
-const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+// The three modules further down that one feature folder each may reach.
+const allowances = [
+  // The cloud screen hands the stored token to the console.
+  { importer: 'screens/cloud', module: 'graphql/auth_token.ts' },
+  // The console is a view that the cloud screen draws.
+  { importer: 'screens/cloud', module: 'platform/web_view' },
+  // The console's windows to other sites open in the phone's browser, without the token.
+  { importer: 'screens/cloud', module: 'platform/links' },
+  // The back key goes back a page in the console while its section is shown.
+  { importer: 'screens/cloud', module: 'platform/back_key' },
+  // The profile page names the client's type.
+  { importer: 'pages/profile', module: 'graphql/client.ts' },
+];
+
+// One zone per layer: from the whole project, except the layer itself, what it may import and the
+// packages. `extra` widens the zones for the files of one allowance's importer.
+const layerZones = (extra = []) => [
+  rootZone,
+  ...Object.entries(layers).map(([layer, mayImport]) => ({
+    target: `src/${layer}`,
+    from: '.',
+    except: ['node_modules', ...[layer, ...mayImport, ...extra].map((path) => `src/${path}`)],
+    message: `src/${layer} may import only ${mayImport.join(', ')} (docs/architecture.md).`,
+  })),
+];
+const layerRule = (extra) => ({
+  'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones(extra) }],
+});
+const importers = [...new Set(allowances.map(({ importer }) => importer))];
 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 const drawingLayers = ['src/screens/**', 'src/pages/**', 'src/widgets/**'];
@@ -46,6 +102,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // This file runs in Node, as CommonJS: the zones are read from its own folder.
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     // The TypeScript plugin is registered for TypeScript files only; plain JS files have no `any`.
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
@@ -71,19 +132,26 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    ignores: [...tests, 'src/platform/**'],
-    rules: restrictImports(deviceLibraries, testSupport),
-  },
-  {
-    files: ['src/platform/**'],
     ignores: tests,
-    rules: restrictImports(testSupport),
+    rules: layerRule(),
+  },
+  // For an allowance's importer these zones replace the ones above.
+  ...importers.map((importer) => ({
+    files: [`src/${importer}/**`],
+    ignores: tests,
+    rules: layerRule(
+      allowances.filter((allowance) => allowance.importer === importer).map(({ module }) => module),
+    ),
+  })),
+  {
+    files: ['src/**'],
+    ignores: [...tests, 'src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceLibraries] }] },
   },
   {
     files: drawingLayers,
     ignores: tests,
     rules: {
-      ...restrictImports(deviceLibraries, testSupport, backendAccess),
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Screens draw: fetch through a service.' },

@@ -3,6 +3,9 @@
 // tests under the Node preset with a real fetch; the dev cloud service; and the Android build's
 // checks. The dev cloud service is started once, in plain Node, by globalSetup.
 const transformIgnorePatterns = [
+  // React Native's renderers are built, plain CommonJS (1.3 MB each): Babel would add seconds to
+  // the first test that touches one on a cold cache, and change nothing.
+  'node_modules/react-native/Libraries/Renderer/implementations/',
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@material/material-color-utilities|@apollo/client|rxjs|idb-keyval|date-fns))',
 ];
 
@@ -23,6 +26,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$', '\\.android\\.test\\.tsx?$'],
       setupFiles: [
         '<rootDir>/jest/setup_components.ts',
+        '<rootDir>/jest/flash_list_layout.ts',
         '<rootDir>/jest/quiet_logs.ts',
         '<rootDir>/jest/fast_check.ts',
       ],

@@ -2,6 +2,7 @@
 // Chromium: both open at once and tapped one right after the other in every round.
 import { prepareWebBuild } from '../e2e/harness/web_root';
 import { alarmCenterRounds, groupSheetRounds } from './browser/at_scale';
+import { listMotionRounds } from './browser/list_motion';
 import { quietRefreshRounds } from './browser/quiet_refresh';
 import { report } from './figures';
 
@@ -24,11 +25,31 @@ async function main(): Promise<void> {
     goalRatio: 1.5,
   });
   report({
-    title: `Status chip tap to the narrowed list, ${LARGE} vs ${SMALL} alarms`,
+    title: `Status chip tap to the narrowed list, CPU ×4, ${LARGE} vs ${SMALL} alarms`,
     unit: 'ms',
     rounds: alarms.chip,
-    goalRatio: 2,
+    goalRatio: 1.5,
     goalAbsolute: 100,
+  });
+  report({
+    title: `"待确认" box tap to the narrowed list, CPU ×4, ${LARGE} vs ${SMALL} alarms`,
+    unit: 'ms',
+    rounds: alarms.unconfirmedBox,
+    goalRatio: 1.5,
+    goalAbsolute: 100,
+  });
+  const motion = await listMotionRounds(SMALL, LARGE);
+  report({
+    title: `Frames dropped scrolling for 4 s on a phone, ${LARGE} vs ${SMALL} alarms`,
+    unit: '%',
+    rounds: motion.droppedPercent,
+    goalAbsolute: 10,
+  });
+  report({
+    title: `Fling of 100 cards to the cards in view opaque, on a phone, ${LARGE} vs ${SMALL} alarms`,
+    unit: 'ms',
+    rounds: motion.flingToOpaqueMs,
+    goalAbsolute: 1500,
   });
   const quiet = await quietRefreshRounds(SMALL, LARGE);
   report({

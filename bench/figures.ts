@@ -16,7 +16,7 @@ export interface Round {
 
 export interface Figure {
   title: string;
-  unit: 'ms' | 'KB' | 'MB';
+  unit: 'ms' | 'KB' | 'MB' | '%';
   rounds: readonly Round[];
   /** The largest ratio aimed for, if any. */
   goalRatio?: number;
@@ -24,7 +24,7 @@ export interface Figure {
   goalAbsolute?: number;
 }
 
-export interface FigureResult {
+interface FigureResult {
   ratio: number;
   minRatio: number;
   maxRatio: number;
@@ -34,7 +34,10 @@ export interface FigureResult {
 
 function figureResult(rounds: readonly Round[]): FigureResult {
   if (rounds.length === 0) throw new Error('A figure needs at least one round');
-  const ratios = rounds.map((round) => round.subject / round.baseline);
+  // A baseline of nothing (no frame dropped) is matched only by nothing.
+  const ratios = rounds.map(({ subject, baseline }) =>
+    baseline === 0 ? (subject === 0 ? 1 : Infinity) : subject / baseline,
+  );
   return {
     ratio: median(ratios),
     minRatio: Math.min(...ratios),

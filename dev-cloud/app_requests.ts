@@ -6,7 +6,7 @@ import { withTypename } from '../src/graphql/typename';
 
 import { demoPassword } from './demo_accounts';
 
-export interface GraphQLErrorBody {
+interface GraphQLErrorBody {
   message: string;
   path?: (string | number)[];
   extensions?: { code?: string };

@@ -100,6 +100,27 @@ describe('what stays within the limits', () => {
     expect(deep.body.errors?.[0].message).toMatch(/Cannot query field "a"/);
   });
 
+  test('a document of exactly 1,000 tokens is read and validated, not refused', async () => {
+    // 15 tokens around a list of 985 numbers; validation then finds the variable unused.
+    const numbers = Array.from({ length: REQUEST_LIMITS.tokens - 15 }, (_, i) => i).join(' ');
+    const answer = await ask(`query ($v: [ID] = [${numbers}]) { __typename }`);
+    expect(answer.body.errors).toEqual([
+      expect.objectContaining({ message: 'Variable "$v" is never used.' }),
+    ]);
+  });
+
+  test.each([
+    ['an unterminated string', '{ alarms(id: "open }', 'Syntax Error: Unterminated string.'],
+    [
+      'a character the lexer refuses',
+      '{ __typename ¤ }',
+      'Syntax Error: Unexpected character: U+00A4.',
+    ],
+  ])('%s gets its syntax error, not the token limit', async (_name, query, message) => {
+    const answer = await ask(query);
+    expect(answer.body.errors).toEqual([expect.objectContaining({ message })]);
+  });
+
   test('the introspection that GraphiQL sends is answered', async () => {
     const answer = await ask(getIntrospectionQuery({ descriptions: true, specifiedByUrl: true }));
     expect(answer.status).toBe(200);

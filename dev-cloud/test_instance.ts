@@ -7,8 +7,7 @@ import { join } from 'node:path';
 import { demoPassword } from './demo_accounts';
 import { launchDevCloud, type RunningDevCloud } from './dev_cloud';
 
-export { DEMO_ACCOUNTS, DEMO_ORGANIZATIONS, demoPassword } from './demo_accounts';
-export type { Fault, FaultRegistry } from './faults';
+export { DEMO_ACCOUNTS, demoPassword } from './demo_accounts';
 
 export interface DevCloudOptions {
   /** Folder of the app's web build, served at / with an SPA fallback. */

@@ -80,8 +80,12 @@ for (const theme of ['light', 'dark'] as const) {
       const notificationSheet = page.getByRole('dialog', { name: '通知设置' });
       await notificationSheet.waitFor();
       await audit(page, 'notification sheet', theme);
-      await page.keyboard.press('Escape');
+      await notificationSheet.getByRole('button', { name: /^通知送达检查/ }).click();
       await notificationSheet.waitFor({ state: 'detached' });
+      await seeText(page, '通知权限');
+      await audit(page, 'delivery check', theme);
+      await page.getByRole('button', { name: '返回' }).click();
+      await seeText(page, '账户设置');
 
       // With the service gone, the next start shows the maintenance screen.
       await serveAppFromDisk(j.context, j.origin);

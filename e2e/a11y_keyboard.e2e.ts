@@ -58,6 +58,8 @@ journey(
     const updateDialog = page.getByRole('dialog', { name: '发现新版本' });
     await updateDialog.waitFor();
     await expectFocus(page, { role: 'dialog', dialog: '发现新版本' });
+    // Shift+Tab right after opening goes round to the last control, never out to the backdrop.
+    assert.deepEqual(await walk(page, 1, 'Shift+Tab'), ['button 立即更新']);
     assert.deepEqual(await walk(page, 2), ['button 立即更新', 'button 立即更新']);
     await page.keyboard.press('Escape');
     await updateDialog.waitFor({ state: 'detached' });
@@ -144,6 +146,9 @@ journey(
     await page.keyboard.press('Enter');
     const organizationSheet = page.getByRole('dialog', { name: '选择组织' });
     await organizationSheet.waitFor();
+    // Backwards from the sheet itself, first: it reaches the last choice, inside the sheet.
+    await page.keyboard.press('Shift+Tab');
+    await expectFocus(page, { role: 'radio', name: '金穗生态牧场', dialog: '选择组织' });
     const round = await walk(page, 5);
     assert.deepEqual(round, [
       'button 关闭',

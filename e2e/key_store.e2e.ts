@@ -6,7 +6,7 @@ import { ACCOUNTS, loginButton, seeText, signIn } from './harness/app';
 import { journey } from './harness/journey';
 import { indexedDbEntries } from './harness/page_probes';
 
-type Damage = 'value' | 'iv' | 'lost key' | 'replaced key' | 'shape';
+type Damage = 'value' | 'iv' | 'lost key' | 'replaced key' | 'key not a key' | 'shape';
 
 /** Spoils the stored token in one way, right in the browser's IndexedDB. */
 function damageStoredToken(page: Page, damage: Damage): Promise<void> {
@@ -44,6 +44,8 @@ function damageStoredToken(page: Page, damage: Damage): Promise<void> {
               'decrypt',
             ]);
             await done(entries().put(other, keyKey));
+          } else if (damage === 'key not a key') {
+            await done(entries().put({ kty: 'oct', k: 'not a CryptoKey' }, keyKey));
           } else {
             await done(entries().put('a token in the clear', tokenKey));
           }
@@ -60,7 +62,7 @@ journey(
   async (j) => {
     const { page } = j;
     await j.open();
-    const damages: Damage[] = ['value', 'iv', 'lost key', 'replaced key', 'shape'];
+    const damages: Damage[] = ['value', 'iv', 'lost key', 'replaced key', 'key not a key', 'shape'];
     for (const damage of damages) {
       await signIn(page, ACCOUNTS.confirming);
       await damageStoredToken(page, damage);

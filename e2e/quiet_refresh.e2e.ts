@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
 import { simulateNewAlarm } from './harness/alarm_data';
 import { ACCOUNTS, openSection, seeText, signIn } from './harness/app';
 import { journey, type Journey } from './harness/journey';
+import { serveAppFromDisk, startServiceAgain } from './harness/service_outage';
 
 const FIRST_ORGANIZATION = 1;
 /** How often the open alarm center refreshes by itself. */
@@ -63,11 +68,16 @@ async function expectCardAt(page: Page, id: string, top: number): Promise<void> 
   }
 }
 
+/** The ids of the cards shown, top to bottom (recycled cells keep their place in the page). */
 const cardIds = (page: Page) =>
   page
     .locator('[data-testid^="alarm-card-"]')
     .filter({ visible: true })
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')!.slice(11)));
+    .evaluateAll((nodes) =>
+      nodes
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((node) => node.getAttribute('data-testid')!.slice(11)),
+    );
 
 journey('new alarms from the simulator appear by themselves, the cards in view kept', async (j) => {
   const { page, cloud } = j;
@@ -137,3 +147,37 @@ journey('a failed quiet refresh keeps the list and says since when it is unchang
   await notice.waitFor({ state: 'detached' });
   await updatedLine(page).waitFor();
 });
+
+const outageFolder = mkdtempSync(join(tmpdir(), 'journey-quiet-outage-'));
+const outageDb = join(outageFolder, 'dev-cloud.sqlite');
+after(() => rmSync(outageFolder, { recursive: true, force: true }));
+
+journey(
+  'after a failed 刷新 the list comes back by itself once the service does',
+  async (j) => {
+    const { page } = j;
+    await serveAppFromDisk(j.context, j.origin);
+    await openAlarmCenter(j);
+    const shown = await cardIds(page);
+
+    await j.cloud.stop();
+    await page.getByRole('button', { name: '刷新', exact: true }).click();
+    const failure = page.getByText(/^Error: Exception: 获取警报失败: /).filter({ visible: true });
+    await failure.waitFor();
+
+    await startServiceAgain(j, outageDb);
+    const raised = simulateNewAlarm(j.cloud.db, FIRST_ORGANIZATION);
+    // Two intervals, no tap; each refresh is let finish before the clock moves on, as the app's
+    // own 5 s limit would otherwise run out inside the jump.
+    for (let interval = 0; interval < 2; interval++) {
+      const answered = page.waitForResponse((response) => isAlarmFetch(response.request()));
+      await page.clock.fastForward(INTERVAL_MS);
+      await answered;
+      await nextFrame(page);
+    }
+    await card(page, raised).waitFor({ timeout: GRACE_MS });
+    assert.equal(await failure.count(), 0, 'the failure text is gone');
+    assert.deepEqual((await cardIds(page)).slice(0, 2), [raised, shown[0]], 'the list is back');
+  },
+  { devCloud: { dbPath: outageDb } },
+);

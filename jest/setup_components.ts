@@ -34,4 +34,7 @@ jest.mock('../src/platform/intents', () =>
 jest.mock('../src/platform/web_view', () =>
   jest.requireActual('../src/platform/web_view/index.node'),
 );
+jest.mock('../src/platform/battery', () =>
+  jest.requireActual('../src/platform/battery/index.node'),
+);
 jest.mock('../src/platform/links', () => jest.requireActual('../src/platform/links/index.node'));

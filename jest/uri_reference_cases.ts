@@ -16,6 +16,11 @@ export const INVALID_URI_CASES: [string, string][] = [
   ['a bad port', 'http://a:99999/graphql'],
   ['white space', 'http://a b/graphql'],
   ['a broken percent escape', 'http://a/%zz'],
+  ['a one-digit percent escape at the end', 'http://a/a%4'],
+  ['a tab inside', 'http://a/gra\tphql'],
+  ['a control character', 'http://a/gra\u0001phql'],
+  ['a DEL', 'http://a/graphql\u007f'],
+  ['a C1 control character', 'http://a/graphql\u0085'],
   ['an unclosed IPv6 host', 'http://[::1/graphql'],
   ['no host at all', 'http://'],
 ];

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { INVALID_URI_CASES } from '../jest/uri_reference_cases';
 import { parseDotenv } from '../src/config/dotenv';
 import { StateError } from '../src/utils/exception';
 import { readCleartextPolicy } from '../scripts/android_checks';
@@ -34,6 +35,12 @@ describe('endpoints from the build environment', () => {
   ])('stops at %j with the message the app gives', (env, message) => {
     expect(() => buildEndpoints(env)).toThrow(StateError);
     expect(() => buildEndpoints(env)).toThrow(message);
+  });
+
+  it.each(INVALID_URI_CASES)('refuses a value with %s, as the app does', (_name, value) => {
+    expect(() => buildEndpoints({ WEB_URL: value })).toThrow(
+      /^Invalid URL format in \.env\.production: /,
+    );
   });
 
   it.each([

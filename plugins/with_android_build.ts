@@ -5,7 +5,6 @@ import {
   AndroidConfig,
   WarningAggregator,
   withAndroidManifest,
-  withAppBuildGradle,
   withDangerousMod,
   withPlugins,
   type ConfigPlugin,
@@ -91,23 +90,8 @@ const withSettingsQueries: ConfigPlugin = (config) =>
     return mod;
   });
 
-const RELEASE_BLOCK = /(\n(\s*)release \{\n)/;
-const NOT_DEBUGGABLE = 'debuggable false';
-
-/** States in the release build type that it is not debuggable, so no later edit flips it. */
-const withReleaseBuild: ConfigPlugin = (config) =>
-  withAppBuildGradle(config, (mod) => {
-    const gradle = mod.modResults.contents;
-    if (gradle.includes(NOT_DEBUGGABLE)) return mod;
-    if (!RELEASE_BLOCK.test(gradle)) {
-      throw new Error('android/app/build.gradle has no release build type to mark not debuggable');
-    }
-    mod.modResults.contents = gradle.replace(RELEASE_BLOCK, `$1$2    ${NOT_DEBUGGABLE}\n`);
-    return mod;
-  });
-
 /** The app's own additions to the generated Android project. */
 const withAndroidBuild: ConfigPlugin = (config) =>
-  withPlugins(config, [withGetuiKeys, withPushSmallIcon, withSettingsQueries, withReleaseBuild]);
+  withPlugins(config, [withGetuiKeys, withPushSmallIcon, withSettingsQueries]);
 
 export default withAndroidBuild;

@@ -11,6 +11,7 @@ import {
   readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -23,7 +24,17 @@ import {
   permissionFindings,
   releaseCleartextFindings,
 } from './android_checks.ts';
+import { channelsOffFindings, channelsOnFindings } from './push_channel_checks.ts';
+import {
+  keepRuleFindings,
+  releaseAbiFindings,
+  releaseSigningFindings,
+  secretFindings,
+  gradleBlock,
+} from './release_apk_checks.ts';
 import { DEV_CLOUD_ENDPOINTS, DEVELOPMENT_HOSTS } from '../plugins/endpoints.ts';
+import { HUAWEI_CHANNEL, KEYED_CHANNELS } from '../plugins/push_channels.ts';
+import { PUSH_SDK_KEEP_RULES, SIGNING_VARIABLES } from '../plugins/with_release_apk.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -67,6 +78,15 @@ const GETUI_META = {
   PUSH_APPKEY: 'GETUI_APP_KEY',
   PUSH_APPSECRET: 'GETUI_APP_SECRET',
 };
+// Stand-ins for the phone-maker channels' keys, and for Huawei's services file.
+const CHANNEL_KEYS = Object.fromEntries(
+  KEYED_CHANNELS.flatMap((channel) => channel.keys).map(({ env }) => [
+    env,
+    `check-${env.toLowerCase().replaceAll('_', '-')}`,
+  ]),
+);
+const HUAWEI_SERVICES = '{"client":{"app_id":"check-huawei-app-id"}}\n';
+const CHANNEL_NAMES = [...Object.keys(CHANNEL_KEYS), HUAWEI_CHANNEL.env];
 const ENDPOINT_NAMES = Object.keys(DEV_CLOUD_ENDPOINTS);
 const LAN_ENDPOINTS = {
   GRAPHQL_ENDPOINT: 'http://192.168.1.20:8080/graphql',
@@ -112,14 +132,56 @@ function prebuild(env) {
   return { dir, status: result.status, output: `${result.stdout}\n${result.stderr}` };
 }
 
-/** The build environment with the push SDK's keys and the endpoints given, and nothing else. */
-function buildEnv({ keys, endpoints }) {
+/**
+ * The build environment with the push SDK's keys, the phone-maker channels' keys, the
+ * endpoints and the release key given, and nothing else.
+ */
+function buildEnv({ keys, endpoints, channels = {}, signing = {} }) {
   const env = { ...process.env };
-  for (const name of [...Object.keys(GETUI_ENV), ...ENDPOINT_NAMES]) delete env[name];
-  return { ...env, ...(keys ? GETUI_ENV : {}), ...endpoints };
+  for (const name of [
+    ...Object.keys(GETUI_ENV),
+    ...CHANNEL_NAMES,
+    ...ENDPOINT_NAMES,
+    ...SIGNING_VARIABLES,
+  ]) {
+    delete env[name];
+  }
+  return { ...env, ...(keys ? GETUI_ENV : {}), ...channels, ...endpoints, ...signing };
 }
 
-function sourcesUnder(dir) {
+/** A stand-in for Huawei's services file, outside the project as a real one would be. */
+function huaweiServicesFile() {
+  const path = join(
+    mkdtempSync(join(tmpdir(), 'check-android-huawei-')),
+    'agconnect-services.json',
+  );
+  writeFileSync(path, HUAWEI_SERVICES);
+  return path;
+}
+
+/** The generated files that the phone-maker channels touch. */
+function channelFiles(dir) {
+  return {
+    appGradle: readFileSync(join(dir, 'android/app/build.gradle'), 'utf8'),
+    rootGradle: readFileSync(join(dir, 'android/build.gradle'), 'utf8'),
+    manifest: readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+    huaweiServices: readXmlIfPresent(join(dir, 'android/app', HUAWEI_CHANNEL.servicesFile)),
+  };
+}
+
+// A stand-in release key: prebuild only needs its file to exist, and the passwords must show up
+// nowhere in what it writes or prints.
+const keyDir = mkdtempSync(join(tmpdir(), 'check-android-key-'));
+const RELEASE_KEY = join(keyDir, 'release.jks');
+writeFileSync(RELEASE_KEY, 'stand-in');
+const SIGNING_ENV = {
+  ANDROID_KEYSTORE_FILE: RELEASE_KEY,
+  ANDROID_KEYSTORE_PASSWORD: 'check-store-password-7c1e',
+  ANDROID_KEY_ALIAS: 'release',
+  ANDROID_KEY_PASSWORD: 'check-key-password-93ab',
+};
+
+function filesUnder(dir) {
   const files = [];
   const pending = [dir];
   while (pending.length > 0) {
@@ -127,10 +189,14 @@ function sourcesUnder(dir) {
     for (const entry of readdirSync(current, { withFileTypes: true })) {
       const path = join(current, entry.name);
       if (entry.isDirectory()) pending.push(path);
-      else if (/\.(kt|java|tsx?)$/.test(entry.name)) files.push(path);
+      else files.push(path);
     }
   }
   return files;
+}
+
+function sourcesUnder(dir) {
+  return filesUnder(dir).filter((path) => /\.(kt|java|tsx?)$/.test(path));
 }
 
 /** The libraries' own Android folders: node_modules/<name>/android and the scoped ones. */
@@ -209,13 +275,23 @@ async function checkMergedPermissions(dir, manifest) {
 }
 
 async function checkDefaultBuild() {
-  const { dir, status, output } = prebuild(buildEnv({ keys: true, endpoints: {} }));
+  const servicesFile = huaweiServicesFile();
+  const channels = { ...CHANNEL_KEYS, [HUAWEI_CHANNEL.env]: servicesFile };
+  const { dir, status, output } = prebuild(buildEnv({ keys: true, endpoints: {}, channels }));
   try {
-    check(status === 0, 'prebuild with the push SDK keys set succeeds');
+    check(
+      status === 0,
+      'prebuild with the push SDK keys and every phone-maker channel key succeeds',
+    );
     if (status !== 0) {
       console.log(output);
       return;
     }
+    report(channelsOnFindings(channelFiles(dir), CHANNEL_KEYS, HUAWEI_SERVICES));
+    check(
+      Object.values(CHANNEL_KEYS).every((value) => !output.includes(value)),
+      'prebuild prints no phone-maker channel key',
+    );
     const manifest = await readManifest(dir);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const meta = new Map(
@@ -250,9 +326,7 @@ async function checkDefaultBuild() {
       'the application is not marked debuggable',
     );
     check(application.$['android:allowBackup'] === 'false', 'backup is off');
-    const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
-    const release = /\n\s*release \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
-    check(/\bdebuggable false\b/.test(release), 'the release build type is not debuggable');
+    checkReleaseApk(dir, null);
     const webViewDebugging = [
       ...sourcesUnder(join(dir, 'android/app/src')),
       ...sourcesUnder(join(dir, 'src')),
@@ -269,6 +343,8 @@ async function checkDefaultBuild() {
     );
     checkPushSdkLogging(dir);
     checkIcons(dir, meta);
+    checkAlarmSound(dir);
+    checkResources(dir);
 
     check(
       readFileSync(join(dir, ENV_ASSET), 'utf8') === readFileSync(join(root, ENV_ASSET), 'utf8'),
@@ -278,6 +354,57 @@ async function checkDefaultBuild() {
     await checkRefusal(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+    rmSync(dirname(servicesFile), { recursive: true, force: true });
+  }
+}
+
+/**
+ * The release APK's key (the environment's, or none: unsigned on purpose), its ABIs and its keep
+ * rules. `keystore` is the key the build was given, or null.
+ */
+function checkReleaseApk(dir, keystore) {
+  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  const release = gradleBlock(gradle, ['android', 'buildTypes', 'release']) ?? '';
+  check(/\bdebuggable false\b/.test(release), 'the release build type is not debuggable');
+  report(releaseSigningFindings(gradle, keystore));
+  if (keystore === null) {
+    // The template's rule, and no rule at all, are what the check exists to refuse.
+    const debugSigned = gradle.replace(
+      /signingConfig = null/,
+      'signingConfig signingConfigs.debug',
+    );
+    check(
+      !releaseSigningFindings(debugSigned, null).find((f) => /debug key/.test(f.description))?.ok,
+      'a release build signed with debug.keystore is refused',
+    );
+    check(
+      !releaseSigningFindings(gradle.replace(/signingConfig = null/, ''), null)[0].ok,
+      'a release build type with no signing rule is refused',
+    );
+  }
+  const properties = readFileSync(join(dir, 'android/gradle.properties'), 'utf8');
+  report(releaseAbiFindings(gradle, properties));
+  report(
+    keepRuleFindings(
+      gradle,
+      readFileSync(join(dir, 'android/app/proguard-rules.pro'), 'utf8'),
+      readFileSync(join(root, PUSH_SDK_KEEP_RULES), 'utf8'),
+    ),
+  );
+}
+
+/** aapt2 compiles every resource of each source set: XML names and values, PNG and WebP. */
+function checkResources(dir) {
+  for (const sourceSet of ['main', 'debug', 'debugOptimized']) {
+    const res = join(dir, 'android/app/src', sourceSet, 'res');
+    if (!existsSync(res)) continue;
+    const out = join(dir, `compiled-${sourceSet}.zip`);
+    const result = spawnSync('aapt2', ['compile', '--dir', res, '-o', out], { encoding: 'utf8' });
+    const errors = `${result.error?.message ?? ''}${result.stderr ?? ''}`.trim();
+    check(
+      result.status === 0 && !/error/i.test(errors),
+      `aapt2 compile: the ${sourceSet} resources compile${errors ? `\n${errors}` : ''}`,
+    );
   }
 }
 
@@ -325,6 +452,16 @@ function checkIcons(dir, meta) {
   );
 }
 
+/** The alarm channel names its sound by file name; Android looks it up in res/raw. */
+function checkAlarmSound(dir) {
+  const built = join(dir, 'android/app/src/main/res/raw/alarm_siren.wav');
+  check(
+    existsSync(built) &&
+      readFileSync(built).equals(readFileSync(join(root, 'assets/sounds/alarm_siren.wav'))),
+    "the alarm channel's sound is res/raw/alarm_siren.wav",
+  );
+}
+
 async function checkCleartext(dir, endpoints) {
   const manifest = await readManifest(dir);
   const release = xmlResources(join(dir, 'android/app/src/main/res/xml'));
@@ -357,8 +494,8 @@ async function checkRefusal(dir) {
   );
 }
 
-async function checkEndpointBuild(title, endpoints) {
-  const { dir, status, output } = prebuild(buildEnv({ keys: true, endpoints }));
+async function checkEndpointBuild(title, endpoints, signing) {
+  const { dir, status, output } = prebuild(buildEnv({ keys: true, endpoints, signing }));
   try {
     check(status === 0, `prebuild with ${title} succeeds`);
     if (status !== 0) {
@@ -371,9 +508,21 @@ async function checkEndpointBuild(title, endpoints) {
       `${ENV_ASSET} holds the build's endpoints`,
     );
     await checkCleartext(dir, endpoints);
+    if (signing) checkSignedBuild(dir, output);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Signed with the environment's key, and its passwords nowhere in the project or the output. */
+function checkSignedBuild(dir, output) {
+  checkReleaseApk(dir, RELEASE_KEY);
+  const texts = filesUnder(join(dir, 'android')).map((path) => ({
+    name: path.slice(dir.length + 1),
+    text: readFileSync(path, 'latin1'),
+  }));
+  const passwords = [SIGNING_ENV.ANDROID_KEYSTORE_PASSWORD, SIGNING_ENV.ANDROID_KEY_PASSWORD];
+  report(secretFindings([...texts, { name: 'the prebuild output', text: output }], passwords));
 }
 
 function checkBrokenEndpoint() {
@@ -398,25 +547,50 @@ function checkBuildWithoutKeys() {
     if (status !== 0) return;
     const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     check(!/PUSH_APP(ID|KEY|SECRET)/.test(manifest), 'no empty push SDK meta-data is written');
+    const summary = output.split('\n').filter((line) => line.includes('Phone-maker push channels'));
+    check(
+      summary.length === 1 && summary[0].includes('off (no keys in the build environment)'),
+      'one line names the phone-maker channels that are off',
+    );
+    report(channelsOffFindings(channelFiles(dir)));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A channel's id without its key stops the build before anything is built. */
+function checkHalfGivenChannel() {
+  const [id, key] = KEYED_CHANNELS[0].keys.map((k) => k.env);
+  const channels = { [id]: CHANNEL_KEYS[id] };
+  const { dir, status, output } = prebuild(buildEnv({ keys: true, endpoints: {}, channels }));
+  try {
+    check(status !== 0, `prebuild with ${id} and without ${key} stops`);
+    check(output.includes(`${key} is not set`), `naming the missing ${key}`);
+    check(!output.includes(CHANNEL_KEYS[id]), 'without printing the key that was given');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 try {
-  console.log('Android build, push SDK keys set, endpoints of the development cloud service:');
+  console.log(
+    'Android build, push SDK and phone-maker channel keys set, endpoints of the development cloud service:',
+  );
   await checkDefaultBuild();
   console.log('\nAndroid build, GraphQL over http on a LAN address, the rest over https:');
   await checkEndpointBuild('a LAN http endpoint', LAN_ENDPOINTS);
-  console.log('\nAndroid build, https endpoints only:');
-  await checkEndpointBuild('https endpoints only', HTTPS_ENDPOINTS);
+  console.log('\nAndroid build, https endpoints only, a release key named by the environment:');
+  await checkEndpointBuild('https endpoints only and a release key', HTTPS_ENDPOINTS, SIGNING_ENV);
   console.log('\nAndroid build, a broken endpoint:');
   checkBrokenEndpoint();
-  console.log('\nAndroid build, without the push SDK keys:');
+  console.log('\nAndroid build, without the push SDK keys or any phone-maker channel key:');
   checkBuildWithoutKeys();
+  console.log('\nAndroid build, a phone-maker channel key without its pair:');
+  checkHalfGivenChannel();
 } finally {
   // Also when a build throws: the shared image cache is not left in the temporary folder.
   rmSync(imageCache, { recursive: true, force: true });
+  rmSync(keyDir, { recursive: true, force: true });
 }
 
 if (failures.length > 0) {

@@ -13,7 +13,7 @@ import { StatusBar } from './platform/status_bar';
 import { AlarmProvider } from './providers/alarm_provider';
 import { ModelsProvider } from './providers/models_context';
 import { clearConsoleSession } from './screens/cloud/console_sign_out';
-import { HomeRoute, preloadHomeScreen } from './screens/home/home_route';
+import { DeliveryCheckRoute, HomeRoute, preloadHomeScreen } from './screens/home/home_route';
 import { LoginScreen } from './screens/login_screen';
 import { ServerMaintenanceScreen } from './screens/server_maintenance_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -26,7 +26,7 @@ import { log } from './utils/app_logger';
 import { errorText } from './utils/exception';
 import { MessengerProvider } from './widgets/messenger';
 
-export { AuthState, authStateText, resetSessionCallback };
+export { AuthState, resetSessionCallback };
 
 /** The title the system may show for the app's task (and the browser for its tab). */
 const APP_TITLE = 'Livestock Alarms';
@@ -160,6 +160,7 @@ export function MyApp(props: MyAppProps) {
                 )}
                 <Stack.Screen name="/login" component={LoginScreen} />
                 <Stack.Screen name="/home" component={HomeRoute} />
+                <Stack.Screen name="/delivery-check" component={DeliveryCheckRoute} />
               </Stack.Navigator>
             </NavigationContainer>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />

@@ -6,6 +6,8 @@ export type RootRoutes = {
   '/': undefined;
   '/login': undefined;
   '/home': undefined;
+  /** Whether an alarm reaches this phone; opened from the notification settings sheet. */
+  '/delivery-check': undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootRoutes>;

@@ -1,6 +1,7 @@
 // The alarm center of a large organization against a small one: the section shown after its tab
-// is tapped, a status chip tap to the narrowed list, and the group sheet opening. Each round taps
-// once in each, timed inside the page from the pointer going down to the paint.
+// is tapped, a status chip tap and a tap on the "待确认" box to the narrowed list, and the group
+// sheet opening. Each round taps once in each, timed inside the page from the pointer going down
+// to the paint. The alarm center's rounds run on an emulated cheap phone's CPU.
 import type { Page } from 'playwright-core';
 
 import { ACCOUNTS, openSection, signIn } from '../../e2e/harness/app';
@@ -14,6 +15,7 @@ import {
   type DocumentState,
   type Timing,
 } from './in_page_timer';
+import { emulatePhone } from './phone_emulation';
 
 const SAMPLES = 7;
 /** The organization the confirming account starts on. */
@@ -44,7 +46,7 @@ async function signedInJourney(prepare: (journey: Journey) => void): Promise<Jou
 }
 
 /** The small and the large journey, both signed in; neither is left running when one fails. */
-async function journeyPair(
+export async function journeyPair(
   prepare: (journey: Journey, size: number) => void,
   small: number,
   large: number,
@@ -70,17 +72,23 @@ export interface AlarmCenterRounds {
   /** `shown` less the time the service took to answer: the app's own part. */
   shownApp: Round[];
   chip: Round[];
+  unconfirmedBox: Round[];
 }
 
 /** One organization's alarm center, opened and narrowed once. */
-async function alarmCenterRound(page: Page): Promise<{ shown: Timing; chipMs: number }> {
+async function alarmCenterRound(
+  page: Page,
+): Promise<{ shown: Timing; chipMs: number; boxMs: number }> {
   const recovered = page.getByRole('tab', { name: '已恢复', exact: true });
   const unrecovered = page.getByRole('tab', { name: '未恢复', exact: true });
+  const box = page.getByRole('checkbox', { name: '待确认', exact: true });
   await openSection(page, '首页');
   const shown = await timedTap(page, 'alarmListShown', () => openSection(page, '警报中心'));
   const chip = await timedTap(page, 'onlyRecoveredShown', () => recovered.click());
   await unrecovered.click();
-  return { shown, chipMs: chip.totalMs };
+  const checked = await timedTap(page, 'onlyUnconfirmedShown', () => box.click());
+  await box.click();
+  return { shown, chipMs: chip.totalMs, boxMs: checked.totalMs };
 }
 
 /**
@@ -94,7 +102,9 @@ export async function alarmCenterRounds(small: number, large: number): Promise<A
     large,
   );
   try {
-    const rounds: AlarmCenterRounds = { shown: [], shownApp: [], chip: [] };
+    // The phone's link would also slow the service's answer, which the figures take apart.
+    await Promise.all([baseline, subject].map(({ page }) => emulatePhone(page, { link: false })));
+    const rounds: AlarmCenterRounds = { shown: [], shownApp: [], chip: [], unconfirmedBox: [] };
     // The first round warms up and is not counted.
     for (let round = 0; round <= SAMPLES; round++) {
       const b = await alarmCenterRound(baseline.page);
@@ -106,6 +116,7 @@ export async function alarmCenterRounds(small: number, large: number): Promise<A
         baseline: b.shown.totalMs - b.shown.serviceMs,
       });
       rounds.chip.push({ subject: s.chipMs, baseline: b.chipMs });
+      rounds.unconfirmedBox.push({ subject: s.boxMs, baseline: b.boxMs });
     }
     return rounds;
   } finally {

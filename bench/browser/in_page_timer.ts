@@ -12,6 +12,8 @@ export type DocumentState =
   | 'alarmListShown'
   /** Cards shown, and every shown card's status is a recovered one. */
   | 'onlyRecoveredShown'
+  /** Cards shown, and every shown card waits for confirmation. */
+  | 'onlyUnconfirmedShown'
   /** The group sheet with its title and its first tree row (the benchmark's root, "总场"). */
   | 'groupSheetShown';
 
@@ -45,17 +47,19 @@ function installPageTimers(): void {
   const shownCards = () =>
     [...document.querySelectorAll('[data-testid^="alarm-card-"]')].filter(visible);
   const allCards = () => document.querySelectorAll('[data-testid^="alarm-card-"]');
+  const everyShownStatus = (part: string) => {
+    const chips = shownCards().map(
+      (card) => card.querySelector('[data-testid="alarm-status-chip"]')?.textContent ?? '',
+    );
+    return chips.length > 0 && chips.every((text) => text.includes(part));
+  };
   let cardsBefore = new Set<Element>();
   const checks: Record<DocumentState, () => boolean> = {
     loginUsable: () => document.querySelector('input') !== null && enabledButton('登录'),
     blankUsable: () => document.querySelector('input') !== null && enabledButton('Ready'),
     alarmListShown: () => shownCards().some((card) => !cardsBefore.has(card)),
-    onlyRecoveredShown: () => {
-      const chips = shownCards().map(
-        (card) => card.querySelector('[data-testid="alarm-status-chip"]')?.textContent ?? '',
-      );
-      return chips.length > 0 && chips.every((text) => text.includes('已恢复'));
-    },
+    onlyRecoveredShown: () => everyShownStatus('已恢复'),
+    onlyUnconfirmedShown: () => everyShownStatus('待确认'),
     groupSheetShown: () => {
       const text =
         document.querySelector('[role="dialog"][aria-label="选择设备分组"]')?.textContent ?? '';

@@ -16,11 +16,12 @@ export interface ShownCard {
 const POLL_MS = 100;
 const SETTLE_MS = 8_000;
 
-/** The cards in the visible section, in list order. */
+/** The cards in the visible section, in list order: top to bottom, as recycled cells stand. */
 export function shownCards(page: Page): Promise<ShownCard[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[data-testid^="alarm-card-"]')]
       .filter((card) => card.offsetParent !== null)
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
       .map((card) => {
         const strip = card.querySelector('[data-testid="alarm-status-strip"]');
         return {

@@ -19,7 +19,7 @@ export interface KnownFinding {
   why: string;
 }
 
-export interface Finding {
+interface Finding {
   rule: string;
   impact: Impact;
   target: string;

@@ -1,28 +1,97 @@
-// Mirrors expo-notifications' Android modules:
-// - NotificationChannelManagerModule.kt ("ExpoNotificationChannelManager"): channels exist from
-//   Android 8; setNotificationChannelAsync creates the channel from the options, the importance
-//   mapped from expo's enum to NotificationManager's (NotificationImportance.java: expo 2..7 are
-//   Android 0..5), and answers it as the serializer's bundle; getNotificationChannelAsync answers
-//   that bundle or null;
-// - NotificationPermissionsModule.kt ("ExpoNotificationPermissionsModule"), Android 13 and later:
-//   getPermissionsAsync answers { status, granted, canAskAgain, expires: "never", android };
-//   requestPermissionsAsync shows the POST_NOTIFICATIONS prompt, then answers as
-//   getPermissionsAsync.
+import appConfig from '../../app.config';
 
-/** A channel as Android keeps it: NotificationManager's own importance and audio usage. */
+// Mirrors expo-notifications' Android modules over the Android system that answers them. Each
+// block names the sources it follows.
+
+// ---------------------------------------------------------------------------------------------
+// The phone: its Android version and what the user has set.
+
+/** Android 13 (API 33) brought the POST_NOTIFICATIONS runtime permission. */
+const FIRST_RUNTIME_PERMISSION_SDK = 33;
+/** Android 8 (API 26) brought notification channels. */
+const FIRST_CHANNEL_SDK = 26;
+
+export const notificationsDevice = {
+  /** Build.VERSION.SDK_INT: the app supports 24 (Android 7) and later. */
+  sdkInt: 34,
+  /** Whether the user gave the app Do-Not-Disturb access (it never asks for it). */
+  hasDndAccess: false,
+  /** Channels as NotificationManager keeps them, by id. */
+  channels: new Map<string, AndroidChannel>(),
+  /** Android 13 and later: whether POST_NOTIFICATIONS is granted (not at install). */
+  postNotificationsGranted: false,
+  /** Below Android 13: the app's notification switch in the system settings (on at install). */
+  notificationsSwitch: true,
+  /** PermissionsService's record that it has asked ("expo.modules.permissions.asked"). */
+  asked: false,
+  /** Denials at the prompt: from Android 11 the system shows no prompt after the second. */
+  denials: 0,
+  /** The answer the user gives at the next prompt. */
+  promptAnswer: 'granted' as 'granted' | 'denied',
+  prompts: 0,
+
+  reset(): void {
+    this.sdkInt = 34;
+    this.hasDndAccess = false;
+    this.channels.clear();
+    this.postNotificationsGranted = false;
+    this.notificationsSwitch = true;
+    this.asked = false;
+    this.denials = 0;
+    this.promptAnswer = 'granted';
+    this.prompts = 0;
+  },
+
+  /** The user turns the app's notifications on or off in the system settings. */
+  userSetsNotifications(allowed: boolean): void {
+    if (this.sdkInt >= FIRST_RUNTIME_PERMISSION_SDK) this.postNotificationsGranted = allowed;
+    else this.notificationsSwitch = allowed;
+  },
+
+  /** The user changes a channel in the system settings; the app can no longer lower it. */
+  userChangesChannel(channelId: string, changes: Partial<AndroidChannel>): void {
+    const channel = this.channels.get(channelId);
+    if (!channel) throw new Error(`No channel ${channelId}`);
+    this.channels.set(channelId, { ...channel, ...changes, userLocked: true });
+  },
+};
+
+/** NotificationManagerCompat.areNotificationsEnabled: from Android 13 the permission itself. */
+function areNotificationsEnabled(): boolean {
+  const device = notificationsDevice;
+  return device.sdkInt >= FIRST_RUNTIME_PERMISSION_SDK
+    ? device.postNotificationsGranted
+    : device.notificationsSwitch;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Channels: NotificationChannelManagerModule.kt ("ExpoNotificationChannelManager"),
+// AndroidXNotificationsChannelManager.java (options to a NotificationChannel),
+// ExpoNotificationsChannelSerializer.java (the answer), SoundResolver.kt (raw sounds), and
+// AOSP's PreferencesHelper.createNotificationChannel (what the system keeps).
+
+/** Android's own NotificationChannel state, with NotificationManager's numbers. */
 export interface AndroidChannel {
   id: string;
   name: string;
   description: string | null;
+  /** NotificationManager importance, 0 (none) to 5 (max). */
   importance: number;
   showBadge: boolean;
   bypassDnd: boolean;
   enableVibrate: boolean;
   vibrationPattern: number[] | null;
   enableLights: boolean;
-  audioUsage: number | null;
+  /** The sound's Uri: "default" for Settings.System.DEFAULT_NOTIFICATION_URI, "raw/<name>"
+   * for one of the app's sounds, null for none. */
   sound: string | null;
+  /** AudioAttributes; flags as a bit set (FLAG_AUDIBILITY_ENFORCED is 1). */
+  audioAttributes: { usage: number; contentType: number; flags: number } | null;
+  /** Notification.VISIBILITY_*; -1000 is Ranking.VISIBILITY_NO_OVERRIDE. */
+  lockscreenVisibility: number;
   groupId: string | null;
+  /** The user has changed the channel in the system settings (getUserLockedFields() != 0). */
+  userLocked: boolean;
 }
 
 type ChannelOptions = {
@@ -34,87 +103,235 @@ type ChannelOptions = {
   enableVibrate?: boolean;
   vibrationPattern?: number[];
   enableLights?: boolean;
-  audioAttributes?: { usage?: number };
+  lockscreenVisibility?: number;
+  audioAttributes?: {
+    usage?: number;
+    contentType?: number;
+    flags?: { enforceAudibility?: boolean; requestHardwareAudioVideoSynchronization?: boolean };
+  };
   sound?: string | null;
   groupId?: string;
 };
 
 const EXPO_DEFAULT_IMPORTANCE = 5;
 const EXPO_TO_ANDROID_IMPORTANCE_OFFSET = 2;
+const FLAG_AUDIBILITY_ENFORCED = 0x1;
+const FLAG_HW_AV_SYNC = 0x10;
+const VISIBILITY_NO_OVERRIDE = -1000;
+// NotificationVisibility.java: expo's numbers and Notification's.
+const EXPO_TO_ANDROID_VISIBILITY: Record<number, number> = { 0: 1, 1: 1, 2: 0, 3: -1 };
+const ANDROID_TO_EXPO_VISIBILITY: Record<number, number> = { 1: 1, 0: 2, [-1]: 3 };
+// Notification.AUDIO_ATTRIBUTES_DEFAULT: what a channel plays on until the app sets a sound.
+const DEFAULT_AUDIO_ATTRIBUTES = { usage: 5, contentType: 4, flags: 0 };
 
-const channels = new Map<string, AndroidChannel>();
-
-export const notificationsDevice = {
-  channels,
-  /** What the user answered at the prompt; null while no prompt has been answered. */
-  permission: null as 'granted' | 'denied' | null,
-  /** The answer the user gives at the next prompt. */
-  promptAnswer: 'granted' as 'granted' | 'denied',
-  prompts: 0,
-  reset(): void {
-    channels.clear();
-    this.permission = null;
-    this.promptAnswer = 'granted';
-    this.prompts = 0;
-  },
-};
-
-function bundle(channel: AndroidChannel) {
-  return { ...channel, importance: channel.importance + EXPO_TO_ANDROID_IMPORTANCE_OFFSET };
+/** The app's res/raw files: the sounds that app.config.ts hands the expo-notifications plugin. */
+function rawResourceNames(): string[] {
+  const entry = appConfig.plugins?.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+  ) as [string, { sounds?: string[] }] | undefined;
+  return (entry?.[1].sounds ?? []).map((file) => basename(file.split('/').pop() ?? file));
 }
 
-function permissionAnswer() {
-  const granted = notificationsDevice.permission === 'granted';
+const basename = (file: string) =>
+  file.includes('.') ? file.slice(0, file.lastIndexOf('.')) : file;
+
+/** SoundResolver.resolve: an unknown resource falls back to the default sound. */
+function soundUri(options: ChannelOptions): string | null {
+  if (!('sound' in options)) return 'default';
+  if (!options.sound) return null;
+  const name = basename(options.sound);
+  return rawResourceNames().includes(name) ? `raw/${name}` : 'default';
+}
+
+function audioAttributes(input: NonNullable<ChannelOptions['audioAttributes']>) {
+  const flags =
+    (input.flags?.enforceAudibility ? FLAG_AUDIBILITY_ENFORCED : 0) |
+    (input.flags?.requestHardwareAudioVideoSynchronization ? FLAG_HW_AV_SYNC : 0);
+  return { usage: input.usage ?? 0, contentType: input.contentType ?? 0, flags };
+}
+
+/** new NotificationChannel(id, name, importance) and configureChannelWithOptions. */
+function channelFromOptions(channelId: string, options: ChannelOptions): AndroidChannel {
+  const hasSound = 'sound' in options || options.audioAttributes !== undefined;
   return {
-    status: notificationsDevice.permission ?? 'undetermined',
-    granted,
-    canAskAgain: notificationsDevice.permission === null,
-    expires: 'never',
-    android: { importance: granted ? 3 : 0, interruptionFilter: 1 },
+    id: channelId,
+    name: options.name,
+    description: options.description ?? null,
+    importance: (options.importance ?? EXPO_DEFAULT_IMPORTANCE) - EXPO_TO_ANDROID_IMPORTANCE_OFFSET,
+    showBadge: options.showBadge ?? true,
+    bypassDnd: options.bypassDnd ?? false,
+    // setVibrationPattern turns vibration on for a non-empty pattern; enableVibration runs after.
+    enableVibrate: options.enableVibrate ?? (options.vibrationPattern?.length ?? 0) > 0,
+    vibrationPattern: options.vibrationPattern ?? null,
+    enableLights: options.enableLights ?? false,
+    sound: hasSound ? soundUri(options) : 'default',
+    audioAttributes: hasSound
+      ? options.audioAttributes
+        ? audioAttributes(options.audioAttributes)
+        : null
+      : DEFAULT_AUDIO_ATTRIBUTES,
+    lockscreenVisibility:
+      options.lockscreenVisibility === undefined
+        ? VISIBILITY_NO_OVERRIDE
+        : (EXPO_TO_ANDROID_VISIBILITY[options.lockscreenVisibility] ?? 1),
+    groupId: options.groupId ?? null,
+    userLocked: false,
   };
 }
 
+/**
+ * PreferencesHelper.createNotificationChannel. A new channel loses what apps may not set: its
+ * bypassDnd without Do-Not-Disturb access, and its lock-screen visibility (the package's, which
+ * is "no override"). An existing channel takes only a new name and description, a group where it
+ * had none, and a lower importance while the user has not changed it; its sound, audio
+ * attributes and vibration stay.
+ */
+function createInSystem(requested: AndroidChannel): AndroidChannel {
+  const existing = notificationsDevice.channels.get(requested.id);
+  if (existing) {
+    const lowered = !existing.userLocked && requested.importance < existing.importance;
+    const bypassAllowed = !existing.userLocked && notificationsDevice.hasDndAccess;
+    return {
+      ...existing,
+      name: requested.name,
+      description: requested.description,
+      groupId: existing.groupId ?? requested.groupId,
+      importance: lowered ? requested.importance : existing.importance,
+      bypassDnd: bypassAllowed ? requested.bypassDnd : existing.bypassDnd,
+    };
+  }
+  if (requested.importance < 0 || requested.importance > 5) {
+    throw new Error('IllegalArgumentException: Invalid importance level');
+  }
+  return {
+    ...requested,
+    bypassDnd: notificationsDevice.hasDndAccess && requested.bypassDnd,
+    lockscreenVisibility: VISIBILITY_NO_OVERRIDE,
+  };
+}
+
+/** ExpoNotificationsChannelSerializer.toBundle, with expo's numbers. */
+function bundle(channel: AndroidChannel) {
+  const attributes = channel.audioAttributes;
+  return {
+    id: channel.id,
+    name: channel.name,
+    importance: channel.importance + EXPO_TO_ANDROID_IMPORTANCE_OFFSET,
+    bypassDnd: channel.bypassDnd,
+    description: channel.description,
+    groupId: channel.groupId,
+    lightColor: '#00000000',
+    lockscreenVisibility: ANDROID_TO_EXPO_VISIBILITY[channel.lockscreenVisibility] ?? 0,
+    showBadge: channel.showBadge,
+    sound: channel.sound === null ? null : channel.sound === 'default' ? 'default' : 'custom',
+    audioAttributes: attributes && {
+      usage: attributes.usage,
+      contentType: attributes.contentType,
+      flags: {
+        requestHardwareAudioVideoSynchronization: (attributes.flags & FLAG_HW_AV_SYNC) > 0,
+        enforceAudibility: (attributes.flags & FLAG_AUDIBILITY_ENFORCED) > 0,
+      },
+    },
+    vibrationPattern: channel.vibrationPattern,
+    enableLights: channel.enableLights,
+    enableVibrate: channel.enableVibrate,
+  };
+}
+
+const hasChannels = () => notificationsDevice.sdkInt >= FIRST_CHANNEL_SDK;
+
 export const ExpoNotificationChannelManager = {
   async getNotificationChannelAsync(channelId: string) {
-    const channel = channels.get(channelId);
+    await readFailure('getNotificationChannelAsync');
+    const channel = hasChannels() ? notificationsDevice.channels.get(channelId) : undefined;
     return channel ? bundle(channel) : null;
   },
   async setNotificationChannelAsync(channelId: string, options: ChannelOptions) {
-    const channel: AndroidChannel = {
-      id: channelId,
-      name: options.name,
-      description: options.description ?? null,
-      importance:
-        (options.importance ?? EXPO_DEFAULT_IMPORTANCE) - EXPO_TO_ANDROID_IMPORTANCE_OFFSET,
-      showBadge: options.showBadge ?? true,
-      bypassDnd: options.bypassDnd ?? false,
-      enableVibrate: options.enableVibrate ?? false,
-      vibrationPattern: options.vibrationPattern ?? null,
-      enableLights: options.enableLights ?? false,
-      audioUsage: options.audioAttributes?.usage ?? null,
-      sound: options.sound === null ? null : (options.sound ?? 'default'),
-      groupId: options.groupId ?? null,
-    };
-    channels.set(channelId, channel);
-    return bundle(channel);
+    if (!hasChannels()) return null;
+    const stored = createInSystem(channelFromOptions(channelId, options));
+    notificationsDevice.channels.set(channelId, stored);
+    return bundle(stored);
   },
 };
+
+// ---------------------------------------------------------------------------------------------
+// The permission: NotificationPermissionsModule.kt ("ExpoNotificationPermissionsModule") over
+// expo-modules-core's PermissionsService.kt. The app targets Android 13 or later, so the device's
+// version decides:
+// - from Android 13, getPermissionsAsync answers granted = POST_NOTIFICATIONS alone, and a status
+//   that is also "denied" while notifications are off; requestPermissionsAsync shows the prompt
+//   (Android itself stops showing it after the second denial) and answers as getPermissionsAsync;
+// - below Android 13 both calls answer from areNotificationsEnabled alone and nothing prompts.
+
+function permissionResponse() {
+  const device = notificationsDevice;
+  const granted = device.postNotificationsGranted;
+  // PermissionsService.getPermissionResponseFromNativeResponse; canAskAgain of a denied
+  // permission is shouldShowRequestPermissionRationale, true after one denial only.
+  const status = granted ? 'granted' : device.asked ? 'denied' : 'undetermined';
+  return { status, canAskAgain: status !== 'denied' || device.denials < 2, granted };
+}
+
+function platformBundle() {
+  return { importance: areNotificationsEnabled() ? 3 : 0, interruptionFilter: 1 };
+}
+
+function permissionsApi33() {
+  const response = permissionResponse();
+  const status =
+    response.status === 'denied' || !areNotificationsEnabled()
+      ? 'denied'
+      : response.granted
+        ? 'granted'
+        : 'undetermined';
+  return {
+    expires: 'never',
+    status,
+    canAskAgain: response.canAskAgain,
+    granted: response.granted,
+    android: platformBundle(),
+  };
+}
+
+function permissionsClassic() {
+  const enabled = areNotificationsEnabled();
+  return {
+    expires: 'never',
+    status: enabled ? 'granted' : 'denied',
+    canAskAgain: enabled,
+    granted: enabled,
+    android: platformBundle(),
+  };
+}
+
+/** The system's prompt, where Android still shows one. */
+function askForPostNotifications(): void {
+  const device = notificationsDevice;
+  device.asked = true;
+  if (device.postNotificationsGranted || device.denials >= 2) return;
+  device.prompts += 1;
+  if (device.promptAnswer === 'granted') device.postNotificationsGranted = true;
+  else device.denials += 1;
+}
+
+const hasRuntimePermission = () => notificationsDevice.sdkInt >= FIRST_RUNTIME_PERMISSION_SDK;
 
 export const ExpoNotificationPermissionsModule = {
   async getPermissionsAsync() {
-    return permissionAnswer();
+    await readFailure('getPermissionsAsync');
+    return hasRuntimePermission() ? permissionsApi33() : permissionsClassic();
   },
   async requestPermissionsAsync() {
-    if (notificationsDevice.permission === null) {
-      notificationsDevice.prompts += 1;
-      notificationsDevice.permission = notificationsDevice.promptAnswer;
-    }
-    return permissionAnswer();
+    if (!hasRuntimePermission()) return permissionsClassic();
+    askForPostNotifications();
+    return permissionsApi33();
   },
 };
 
-// NotificationsEmitter.kt ("ExpoNotificationsEmitter") sends a tap as the module's own event
-// "onDidReceiveNotificationResponse", with NotificationSerializer's bundle of the response.
+// ---------------------------------------------------------------------------------------------
+// Taps: NotificationsEmitter.kt ("ExpoNotificationsEmitter") sends a tap as the module's own
+// event "onDidReceiveNotificationResponse", with NotificationSerializer's bundle of the response.
+
 export const ExpoNotificationsEmitter = {
   __expo_module_name__: 'ExpoNotificationsEmitter',
   getLastNotificationResponse: () => null,
@@ -141,6 +358,89 @@ export function tapResponse(data: Record<string, unknown> | null) {
 }
 
 // Loaded with the library on Android and never called by the app: TopicSubscriptionModule.kt
-// (topics) and NotificationChannelGroupManagerModule.kt (channel groups; the channel has none).
+// (topics) and NotificationChannelGroupManagerModule.kt (channel groups; the channels have none).
 export const ExpoTopicSubscriptionModule = {};
 export const ExpoNotificationChannelGroupManager = {};
+
+// ---- Posting a notification at once, and reading the notification shade ----
+
+type ReadCall = 'getPermissionsAsync' | 'getNotificationChannelAsync';
+
+/** A read that rejects with its error, or never answers ('never'), as a broken module may. */
+export const notificationReadFailures: Partial<Record<ReadCall, Error | 'never'>> = {};
+
+function readFailure(call: ReadCall): Promise<void> {
+  const failure = notificationReadFailures[call];
+  if (failure === 'never') return new Promise(() => {});
+  return failure ? Promise.reject(failure) : Promise.resolve();
+}
+
+// NotificationScheduler.kt ("ExpoNotificationScheduler"): scheduleNotificationAsync answers the
+// identifier once NotificationsService has taken the request; a "channel" trigger delivers at once
+// on that channel. What then shows follows NotificationManager.notify: nothing while the app's
+// notifications are off, on Android 8 and later nothing on a channel that does not exist or is
+// turned off (importance 0); below Android 8 there are no channels. In the foreground the library first asks the JavaScript handler,
+// which this app always answers with "show". ExpoNotificationPresentationModule.kt
+// ("ExpoNotificationPresenter"): getPresentedNotificationsAsync answers the shown ones as
+// NotificationSerializer's bundles.
+
+interface ShownNotification {
+  date: number;
+  request: {
+    identifier: string;
+    content: Record<string, unknown>;
+    trigger: { type: string; channelId: string | null };
+  };
+}
+
+export const notificationShade = {
+  shown: [] as ShownNotification[],
+  /** Every request the scheduler took, shown or not. */
+  scheduled: [] as ShownNotification['request'][],
+  /** Set to reject the scheduler's or the presenter's next calls, as on a failing service. */
+  scheduleError: null as Error | null,
+  presentedError: null as Error | null,
+  reset(): void {
+    for (const call of Object.keys(notificationReadFailures) as ReadCall[]) {
+      delete notificationReadFailures[call];
+    }
+    this.shown = [];
+    this.scheduled = [];
+    this.scheduleError = null;
+    this.presentedError = null;
+  },
+};
+
+function shows(channelId: string | null): boolean {
+  if (!areNotificationsEnabled()) return false;
+  if (!hasChannels()) return true;
+  const channel = channelId === null ? undefined : notificationsDevice.channels.get(channelId);
+  return channel !== undefined && channel.importance > 0;
+}
+
+export const ExpoNotificationScheduler = {
+  async scheduleNotificationAsync(
+    identifier: string,
+    content: Record<string, unknown>,
+    trigger: { type: string; channelId?: string } | null,
+  ) {
+    if (notificationShade.scheduleError) throw notificationShade.scheduleError;
+    const request = {
+      identifier,
+      content,
+      trigger: { type: trigger?.type ?? 'unknown', channelId: trigger?.channelId ?? null },
+    };
+    notificationShade.scheduled.push(request);
+    if (shows(request.trigger.channelId)) {
+      notificationShade.shown.push({ date: Date.now(), request });
+    }
+    return identifier;
+  },
+};
+
+export const ExpoNotificationPresenter = {
+  async getPresentedNotificationsAsync() {
+    if (notificationShade.presentedError) throw notificationShade.presentedError;
+    return notificationShade.shown;
+  },
+};

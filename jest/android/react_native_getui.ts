@@ -4,7 +4,9 @@ import { DeviceEventEmitter } from 'react-native';
 // initPush() starts the SDK and answers nothing; clientId(callback) invokes the callback with
 // PushManager.getClientid(), which is null until the SDK has a client id. The SDK's events reach
 // JavaScript as PushIntentService.java sends them: one "receiveRemoteNotification" event with a
-// "type" field, e.g. { type: "cid", cid } from onReceiveClientId.
+// "type" field, e.g. { type: "cid", cid } from onReceiveClientId. They go through
+// GetuiModule.sendEvent, which emits on the module's static React context: when the SDK starts the
+// app's process for a push before React is up, there is none, and the event is lost.
 /** The fields of a GTNotificationMessage that the bridge hands on. */
 export interface ArrivedNotification {
   taskId: string;
@@ -19,15 +21,18 @@ export const getuiDevice = {
   initPushCalls: 0,
   /** An error that initPush raises, as a bridge call to a missing SDK class would. */
   initPushError: null as Error | null,
+  /** false while there is no React context: sendEvent then drops every event. */
+  hasReactContext: true,
   reset(): void {
     this.clientId = null;
     this.initPushCalls = 0;
     this.initPushError = null;
+    this.hasReactContext = true;
   },
   /** The SDK reports a client id, as PushIntentService.onReceiveClientId does. */
   reportClientId(cid: string): void {
     this.clientId = cid;
-    DeviceEventEmitter.emit('receiveRemoteNotification', { type: 'cid', cid });
+    this.send({ type: 'cid', cid });
   },
   /** A payload message arrives, as PushIntentService.onReceiveMessageData sends it. */
   receiveMessageData(payload: string): void {
@@ -41,9 +46,12 @@ export const getuiDevice = {
     this.send({ type: 'notificationArrived', ...message });
   },
   send(event: Record<string, string | null>): void {
-    DeviceEventEmitter.emit('receiveRemoteNotification', event);
+    if (this.hasReactContext) DeviceEventEmitter.emit('receiveRemoteNotification', event);
   },
 };
+
+/** A status call that throws (a missing SDK class) or never calls back; reset per test. */
+export const getuiStatusFault = { current: null as 'throws' | 'never' | null };
 
 export const GetuiModule = {
   initPush(): void {
@@ -52,5 +60,12 @@ export const GetuiModule = {
   },
   clientId(callback: (clientId: string | null) => void): void {
     callback(getuiDevice.clientId);
+  },
+  // status(callback): PushManager.isPushTurnedOn, "1" when on and "2" when not; the service is
+  // on once initPush has started it.
+  status(callback: (status: string) => void): void {
+    if (getuiStatusFault.current === 'throws') throw new Error('PushManager is not available');
+    if (getuiStatusFault.current === 'never') return;
+    callback(getuiDevice.initPushCalls > 0 ? '1' : '2');
   },
 };

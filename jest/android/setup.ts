@@ -12,13 +12,17 @@ import { fetch, Headers, Request, Response } from 'undici';
 import '../../src/theme/glyph_icon';
 
 import { AppStateModule } from './android_app_state';
+import { DeviceEventManager } from './android_back_key';
 import { ExpoApplication } from './expo_application';
+import { ExpoBattery } from './expo_battery';
 import { ExpoDevice } from './expo_device';
 import { ExpoIntentLauncher } from './expo_intent_launcher';
 import {
   ExpoNotificationChannelGroupManager,
   ExpoNotificationChannelManager,
   ExpoNotificationPermissionsModule,
+  ExpoNotificationPresenter,
+  ExpoNotificationScheduler,
   ExpoNotificationsEmitter,
   ExpoTopicSubscriptionModule,
 } from './expo_notifications';
@@ -27,16 +31,24 @@ import { ExpoWebBrowser } from './expo_web_browser';
 import { GetuiModule } from './react_native_getui';
 import { RNCWebViewModule } from './react_native_webview';
 
-Object.assign(NativeModules, { AppState: AppStateModule, GetuiModule, RNCWebViewModule });
+Object.assign(NativeModules, {
+  AppState: AppStateModule,
+  DeviceEventManager,
+  GetuiModule,
+  RNCWebViewModule,
+});
 
 const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
 Object.assign(expo.modules, {
   ExpoApplication,
+  ExpoBattery,
   ExpoDevice,
   ExpoIntentLauncher,
   ExpoNotificationChannelGroupManager,
   ExpoNotificationChannelManager,
   ExpoNotificationPermissionsModule,
+  ExpoNotificationPresenter,
+  ExpoNotificationScheduler,
   ExpoNotificationsEmitter,
   ExpoSecureStore,
   ExpoTopicSubscriptionModule,

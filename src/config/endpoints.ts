@@ -33,6 +33,8 @@ const BASE_FOR_RELATIVE = 'http://relative.invalid/';
 /** The parser's error text when `value` is not a URI reference, otherwise null. */
 export function uriReferenceProblem(value: string): string | null {
   if (/\s/.test(value)) return `"${value}" contains white space`;
+  // The URL parser drops tabs and line breaks and escapes other control characters silently.
+  if (/\p{Cc}/u.test(value)) return `${JSON.stringify(value)} contains a control character`;
   if (/%(?![0-9A-Fa-f]{2})/.test(value)) return `"${value}" has an invalid percent escape`;
   try {
     if (SCHEME.test(value)) new URL(value);

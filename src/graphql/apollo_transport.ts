@@ -12,6 +12,7 @@ import { authToken } from './auth_token';
 import {
   REQUEST_TIME_LIMIT_MS,
   TransportError,
+  transportFailures,
   type FetchPolicy,
   type GraphQLErrorInfo,
   type OperationFailure,
@@ -79,10 +80,7 @@ function timeoutLink(): ApolloLink {
     forward(operation).pipe(
       timeout({
         first: REQUEST_TIME_LIMIT_MS,
-        with: () =>
-          throwError(
-            () => new TransportError(`No answer within ${REQUEST_TIME_LIMIT_MS / 1000} seconds`),
-          ),
+        with: () => throwError(transportFailures.timeLimit),
       }),
     ),
   );
@@ -97,8 +95,8 @@ function answerShapeLink(): ApolloLink {
     forward(operation).pipe(
       map((answer: unknown) => {
         const problem = answerShapeProblem(answer);
-        if (problem) throw new TransportError(`Malformed answer: ${problem}`);
-        return answer as ApolloLink.Result;
+        if (problem) throw transportFailures.malformed(problem);
+        return withTextMessages(answer as ApolloLink.Result);
       }),
     ),
   );
@@ -112,6 +110,22 @@ function answerShapeProblem(answer: unknown): string | null {
   }
   if ('errors' in answer && !Array.isArray(answer.errors)) return '"errors" is not a list';
   return null;
+}
+
+/**
+ * Apollo builds its error's text from every message and fails on one that cannot become text;
+ * a message of another kind is passed on in its JSON form.
+ */
+function withTextMessages(answer: ApolloLink.Result): ApolloLink.Result {
+  if (!answer.errors?.some((error) => isRecord(error) && typeof error.message !== 'string')) {
+    return answer;
+  }
+  const errors = answer.errors.map((error) =>
+    isRecord(error) && typeof error.message !== 'string'
+      ? { ...error, message: jsonPreview(error.message) }
+      : error,
+  );
+  return { ...answer, errors };
 }
 
 /** Reads the token anew for every request; no token means no Authorization header at all. */
@@ -133,12 +147,18 @@ function createAuthLink(): ApolloLink {
  * are not followed; any status outside 2xx is a transport failure, whatever the body says.
  */
 async function transportFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
-  const response = await fetch(input, { ...init, body: wireBody(init.body), redirect: 'manual' });
+  const response = await fetch(input, {
+    ...init,
+    body: wireBody(init.body),
+    redirect: 'manual',
+  }).catch((error: unknown) => {
+    throw transportFailures.connection(error);
+  });
   if (response.type === 'opaqueredirect' || response.status === 0) {
-    throw new TransportError('Redirect not followed');
+    throw transportFailures.redirect();
   }
   if (response.status < 200 || response.status >= 300) {
-    throw new TransportError(`Response not successful: HTTP status ${response.status}`);
+    throw transportFailures.httpStatus(response.status);
   }
   return response;
 }

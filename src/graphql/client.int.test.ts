@@ -88,7 +88,7 @@ describe('results', () => {
     expect(result.data).toBeUndefined();
     expect(result.failure).toEqual({ graphQLErrors: [error], transportError: null });
     expect(failureText(result.failure!)).toBe(
-      'GraphQLFailure(transport: none, errors: [GraphQLError(message: boom, locations: [1:2], path: ["viewer"], extensions: {"code":"X"})])',
+      '服务器拒绝：boom（位置 1:2，路径 ["viewer"]，扩展 {"code":"X"}）',
     );
   });
 
@@ -98,18 +98,23 @@ describe('results', () => {
     expect(failure?.graphQLErrors[0].message).toBe('deep');
     expect(failure?.transportError).toBeNull();
     expect(failureText(failure!)).toBe(
-      'GraphQLFailure(transport: none, errors: [GraphQLError(message: deep, locations: [], ' +
-        'path: null, extensions: {"a":{"a":{"a":{"a":{"a":{"a":{"a":{"a":…}}}}}}}})])',
+      '服务器拒绝：deep（位置 无，路径 无，扩展 {"a":{"a":{"a":{"a":{"a":{"a":{"a":{"a":…}}}}}}}}）',
     );
   });
 
-  test('an error whose parts are of the wrong kind is a failure with a text form', async () => {
+  test.each<[string, unknown, string]>([
     // String() of this message throws: there is no callable toString.
-    const error = { message: { toString: 1 }, locations: 'x', path: 7, extensions: [] };
+    ['an object without toString', { toString: 1 }, '{"toString":1}'],
+    ['an object', { text: '无权限', code: 7 }, '{"text":"无权限","code":7}'],
+    ['a number', 42, '42'],
+    ['a list', ['a', 1], '["a",1]'],
+    ['null', null, 'null'],
+  ])('a message that is %s is shown in its JSON form', async (_name, message, shown) => {
+    const error = { message, locations: 'x', path: 7, extensions: [] };
     server.handle((_req, res) => sendJson(res, { errors: [error] }));
     const { data, failure } = await queryUser();
     expect(data).toBeUndefined();
-    expect(failureText(failure!)).toMatch(/^GraphQLFailure\(/);
+    expect(failureText(failure!)).toBe(`服务器拒绝：${shown}（位置 无，路径 无，扩展 无）`);
   });
 
   test('data null without errors is a result with neither data nor failure', async () => {
@@ -119,41 +124,65 @@ describe('results', () => {
 });
 
 describe('transport failures', () => {
-  test.each<[string, (res: import('node:http').ServerResponse) => void, RegExp]>([
+  const status = (code: number) => `服务器返回错误 ${code}`;
+  const unreadable = '服务器的应答无法读取';
+  test.each<[string, (res: import('node:http').ServerResponse) => void, RegExp, string]>([
     [
       '401 with a GraphQL JSON body',
       (res) => sendJson(res, { errors: [{ message: 'unauthorized' }] }, 401),
       /status 401/,
+      status(401),
     ],
-    ['500', (res) => sendJson(res, { data: null }, 500), /status 500/],
+    [
+      '300 with a valid answer as GraphQL response JSON',
+      (res) =>
+        res
+          .writeHead(300, { 'content-type': 'application/graphql-response+json' })
+          .end(JSON.stringify(VIEWER)),
+      /status 300/,
+      status(300),
+    ],
+    ['500', (res) => sendJson(res, { data: null }, 500), /status 500/, status(500)],
     [
       'a redirect, not followed',
       (res) => res.writeHead(302, { location: '/elsewhere' }).end(),
       /status 302/,
+      status(302),
     ],
     [
       'an HTML page',
       (res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html></html>'),
       /JSON/,
+      unreadable,
     ],
-    ['JSON with neither data nor errors', (res) => sendJson(res, { extensions: {} }), /./],
-    ['an empty object', (res) => sendJson(res, {}), /./],
-    ['a JSON list', (res) => sendJson(res, []), /not a JSON object/],
-    ['a list of answers', (res) => sendJson(res, [VIEWER]), /not a JSON object/],
-    ['a JSON text', (res) => sendJson(res, 'x'), /./],
-    ['JSON null', (res) => sendJson(res, null), /./],
-    ['"data" a list', (res) => sendJson(res, { data: [] }), /"data" is neither/],
-    ['"data" a number', (res) => sendJson(res, { data: 5 }), /"data" is neither/],
-    ['"data" a text', (res) => sendJson(res, { data: 'x' }), /"data" is neither/],
-    ['"errors" not a list', (res) => sendJson(res, { data: null, errors: 'x' }), /not a list/],
-    ['a dropped connection', (res) => res.socket?.destroy(), /./],
-  ])('%s', async (_name, answer, message) => {
+    [
+      'JSON with neither data nor errors',
+      (res) => sendJson(res, { extensions: {} }),
+      /malformed/,
+      unreadable,
+    ],
+    ['an empty object', (res) => sendJson(res, {}), /malformed/, unreadable],
+    ['a JSON list', (res) => sendJson(res, []), /not a JSON object/, unreadable],
+    ['a list of answers', (res) => sendJson(res, [VIEWER]), /not a JSON object/, unreadable],
+    ['a JSON text', (res) => sendJson(res, 'x'), /malformed/, unreadable],
+    ['JSON null', (res) => sendJson(res, null), /null/, '请求失败'],
+    ['"data" a list', (res) => sendJson(res, { data: [] }), /"data" is neither/, unreadable],
+    ['"data" a number', (res) => sendJson(res, { data: 5 }), /"data" is neither/, unreadable],
+    ['"data" a text', (res) => sendJson(res, { data: 'x' }), /"data" is neither/, unreadable],
+    [
+      '"errors" not a list',
+      (res) => sendJson(res, { data: null, errors: 'x' }),
+      /not a list/,
+      unreadable,
+    ],
+    ['a dropped connection', (res) => res.socket?.destroy(), /./, '网络连接失败'],
+  ])('%s', async (_name, answer, message, summary) => {
     server.handle((_req, res) => answer(res));
     const { data, failure } = await queryUser();
     expect(data).toBeUndefined();
     expect(failure?.graphQLErrors).toEqual([]);
     expect(failure?.transportError?.message).toMatch(message);
-    expect(failureText(failure!)).toMatch(/^GraphQLFailure\(transport: \w*Error/);
+    expect(failureText(failure!)).toBe(`${summary}（${String(failure?.transportError)}）`);
   });
 
   test('a refused connection', async () => {
@@ -161,7 +190,7 @@ describe('transport failures', () => {
     await closed.close();
     await configureApp(closed.url);
     const { failure } = await queryUser();
-    expect(failure?.transportError).toBeInstanceOf(Error);
+    expect(failureText(failure!)).toMatch(/^网络连接失败（TransportError: TypeError: /);
   });
 
   test('a server that does not answer within 5 seconds', async () => {
@@ -169,7 +198,9 @@ describe('transport failures', () => {
     const started = Date.now();
     const { failure } = await queryUser();
     const elapsed = Date.now() - started;
-    expect(failure?.transportError?.message).toBe('No answer within 5 seconds');
+    expect(failureText(failure!)).toBe(
+      '服务器 5 秒内未响应（TransportError: No answer within 5 seconds）',
+    );
     expect(elapsed).toBeGreaterThanOrEqual(4900);
   }, 10_000);
 });

@@ -1,4 +1,9 @@
-import { failureText, type GraphQLErrorInfo } from './result';
+import {
+  failureText,
+  transportFailures,
+  type GraphQLErrorInfo,
+  type OperationFailure,
+} from './result';
 
 /** Objects nested `depth` levels deep under "a", built without recursion. */
 function nested(depth: number): unknown {
@@ -7,41 +12,97 @@ function nested(depth: number): unknown {
   return value;
 }
 
-const textOf = (error: GraphQLErrorInfo) =>
-  failureText({ graphQLErrors: [error], transportError: null });
+const rejected = (...graphQLErrors: GraphQLErrorInfo[]): OperationFailure => ({
+  graphQLErrors,
+  transportError: null,
+});
+const broken = (transportError: Error): OperationFailure => ({ graphQLErrors: [], transportError });
 
-describe('failureText', () => {
-  test.each<[string, GraphQLErrorInfo, string]>([
+function namedError(name: string, message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+describe('failureText says what happened, then the detail in brackets', () => {
+  test.each<[string, OperationFailure, string]>([
     [
-      'every part as sent',
-      { message: 'm', locations: [{ line: 1, column: 2 }], path: ['a', 0], extensions: { c: 'X' } },
-      'GraphQLError(message: m, locations: [1:2], path: ["a",0], extensions: {"c":"X"})',
+      'no connection',
+      broken(transportFailures.connection(new TypeError('Failed to fetch'))),
+      '网络连接失败（TransportError: TypeError: Failed to fetch）',
     ],
+    [
+      'the time limit',
+      broken(transportFailures.timeLimit()),
+      '服务器 5 秒内未响应（TransportError: No answer within 5 seconds）',
+    ],
+    [
+      'a status outside 2xx',
+      broken(transportFailures.httpStatus(502)),
+      '服务器返回错误 502（TransportError: Response not successful: HTTP status 502）',
+    ],
+    [
+      'a redirect',
+      broken(transportFailures.redirect()),
+      '服务器要求转到别的地址（TransportError: Redirect not followed）',
+    ],
+    [
+      'an answer of the wrong shape',
+      broken(transportFailures.malformed('"errors" is not a list')),
+      '服务器的应答无法读取（TransportError: Malformed answer: "errors" is not a list）',
+    ],
+    [
+      'a body that is not JSON',
+      broken(namedError('ServerParseError', 'Unexpected token <')),
+      '服务器的应答无法读取（ServerParseError: Unexpected token <）',
+    ],
+    [
+      'any other failure',
+      broken(new Error('keystore locked')),
+      '请求失败（Error: keystore locked）',
+    ],
+    [
+      'a GraphQL error with every part',
+      rejected({
+        message: 'Organization not found',
+        locations: [{ line: 1, column: 2 }],
+        path: ['organization', 0],
+        extensions: { code: 'NOT_FOUND' },
+      }),
+      '服务器拒绝：Organization not found（位置 1:2，路径 ["organization",0]，扩展 {"code":"NOT_FOUND"}）',
+    ],
+    [
+      'two GraphQL errors, parts absent',
+      rejected({ message: 'a' }, { message: 'b', locations: [] }),
+      '服务器拒绝：a（位置 无，路径 无，扩展 无）；b（位置 无，路径 无，扩展 无）',
+    ],
+    [
+      'both kinds at once',
+      { graphQLErrors: [{ message: 'm' }], transportError: transportFailures.timeLimit() },
+      '服务器 5 秒内未响应（TransportError: No answer within 5 seconds）；服务器拒绝：m（位置 无，路径 无，扩展 无）',
+    ],
+    ['nothing at all', rejected(), '请求失败（没有错误详情）'],
+  ])('%s', (_name, failure, text) => {
+    expect(failureText(failure)).toBe(text);
+  });
+
+  test.each<[string, GraphQLErrorInfo, string]>([
     [
       'extensions 100,000 deep stop after eight levels',
       { message: 'm', extensions: nested(100_000) as Record<string, unknown> },
-      'extensions: {"a":{"a":{"a":{"a":{"a":{"a":{"a":{"a":…}}}}}}}}',
+      '扩展 {"a":{"a":{"a":{"a":{"a":{"a":{"a":{"a":…}}}}}}}}）',
     ],
     [
       'a list nested 100,000 deep in the path',
       { message: 'm', path: [nested(100_000) as string] },
-      'path: [{"a":{"a":{"a":{"a":{"a":{"a":{"a":…}}}}}}}]',
+      '路径 [{"a":{"a":{"a":{"a":{"a":{"a":{"a":…}}}}}}}]，',
     ],
     [
       'keys that String() and JSON.stringify would stumble on',
       { message: 'm', extensions: { toString: 1, toJSON: 2, valueOf: { '"': '\n' } } },
-      'extensions: {"toString":1,"toJSON":2,"valueOf":{"\\"":"\\n"}}',
+      '扩展 {"toString":1,"toJSON":2,"valueOf":{"\\"":"\\n"}}）',
     ],
   ])('%s', (_name, error, part) => {
-    expect(textOf(error)).toContain(part);
-  });
-
-  test('names the transport failure, or says there is none', () => {
-    expect(failureText({ graphQLErrors: [], transportError: new Error('down') })).toBe(
-      'GraphQLFailure(transport: Error: down, errors: [])',
-    );
-    expect(failureText({ graphQLErrors: [], transportError: null })).toBe(
-      'GraphQLFailure(transport: none, errors: [])',
-    );
+    expect(failureText(rejected(error))).toContain(part);
   });
 });

@@ -1,4 +1,5 @@
 import { jsonPreview } from '../models/json_fields';
+import { errorText } from '../utils/exception';
 
 /** One GraphQL error of an answer, as the server sent it. */
 export interface GraphQLErrorInfo {
@@ -22,30 +23,70 @@ export interface OperationResult {
 
 export type FetchPolicy = 'cache-first' | 'network-only' | 'no-cache';
 
-/** The text form of a failure, used in logs and in user-visible messages. */
+/**
+ * The text form of a failure, used in logs and in user-visible messages: first what happened,
+ * in words a farmer can read, then in brackets the technical detail for whoever looks into it.
+ */
 export function failureText(failure: OperationFailure): string {
-  const transport = failure.transportError ? String(failure.transportError) : 'none';
-  const errors = failure.graphQLErrors.map(graphQLErrorText).join(', ');
-  return `GraphQLFailure(transport: ${transport}, errors: [${errors}])`;
+  const parts: string[] = [];
+  const { transportError, graphQLErrors } = failure;
+  if (transportError) {
+    parts.push(`${transportSummary(transportError)}（${errorText(transportError)}）`);
+  }
+  if (graphQLErrors.length > 0) {
+    parts.push(`服务器拒绝：${graphQLErrors.map(graphQLErrorText).join('；')}`);
+  }
+  return parts.length > 0 ? parts.join('；') : `${REQUEST_FAILED}（没有错误详情）`;
+}
+
+const REQUEST_FAILED = '请求失败';
+const UNREADABLE_ANSWER = '服务器的应答无法读取';
+
+function transportSummary(error: Error): string {
+  if (error instanceof TransportError) return error.summary;
+  // Apollo's names for a body that is not JSON and for one without "data" or "errors".
+  if (error.name === 'ServerParseError' || error.name === 'ServerError') return UNREADABLE_ANSWER;
+  return REQUEST_FAILED;
 }
 
 // Path and extensions may be nested without limit: jsonPreview stops at a fixed depth.
 function graphQLErrorText(error: GraphQLErrorInfo): string {
   const locations = (error.locations ?? []).map((l) => `${l.line}:${l.column}`).join(', ');
+  const orNone = (value: unknown) => (value === undefined ? '无' : jsonPreview(value));
   return (
-    `GraphQLError(message: ${error.message}, locations: [${locations}], ` +
-    `path: ${jsonPreview(error.path ?? null)}, ` +
-    `extensions: ${jsonPreview(error.extensions ?? null)})`
+    `${error.message}（位置 ${locations || '无'}，` +
+    `路径 ${orNone(error.path)}，扩展 ${orNone(error.extensions)}）`
   );
 }
 
 /** Every operation, the token read included, must be answered within this time. */
 export const REQUEST_TIME_LIMIT_MS = 5000;
 
-/** A failure of the HTTP exchange itself (status, redirect, time limit). */
+/** A failure of the HTTP exchange itself; `summary` says in plain words what happened. */
 export class TransportError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly summary: string = REQUEST_FAILED,
+  ) {
     super(message);
     this.name = 'TransportError';
   }
 }
+
+const seconds = REQUEST_TIME_LIMIT_MS / 1000;
+
+/** The transport failures that the HTTP step recognises, each with its plain words. */
+export const transportFailures = {
+  /** fetch found no server, or the connection broke before the headers. */
+  connection: (cause: unknown) => new TransportError(errorText(cause), '网络连接失败'),
+  timeLimit: () =>
+    new TransportError(`No answer within ${seconds} seconds`, `服务器 ${seconds} 秒内未响应`),
+  httpStatus: (status: number) =>
+    new TransportError(
+      `Response not successful: HTTP status ${status}`,
+      `服务器返回错误 ${status}`,
+    ),
+  redirect: () => new TransportError('Redirect not followed', '服务器要求转到别的地址'),
+  malformed: (problem: string) =>
+    new TransportError(`Malformed answer: ${problem}`, UNREADABLE_ANSWER),
+};

@@ -85,6 +85,7 @@ export class SessionModel extends Observable {
   private currentUser: User | null = null;
   private current: Organization | null = null;
   private list: readonly Organization[] = [];
+  private clears = 0;
 
   get user(): User | null {
     return this.currentUser;
@@ -97,6 +98,19 @@ export class SessionModel extends Observable {
   /** The organizations the user may switch between, in the server's order. */
   get organizations(): readonly Organization[] {
     return this.list;
+  }
+
+  /**
+   * Counts the clears: an answer asked for before a clear belongs to the previous session and
+   * must not fill the next one.
+   */
+  get generation(): number {
+    return this.clears;
+  }
+
+  /** Whether someone is signed in and `organizationId` is the current organization's. */
+  isCurrentOrganization(organizationId: string): boolean {
+    return this.currentUser !== null && this.current?.id === organizationId;
   }
 
   setUser(user: User | null): void {
@@ -117,6 +131,7 @@ export class SessionModel extends Observable {
   }
 
   clear(): void {
+    this.clears += 1;
     this.currentUser = null;
     this.current = null;
     this.list = [];

@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
+import fc from 'fast-check';
+
 import { configureApp } from '../../jest/configure_app';
 import { captureLogs } from '../../jest/log_capture';
 import { sendJson, startRawServer, type RawServer } from '../../jest/raw_server';
@@ -86,7 +88,7 @@ test('a failed fetch keeps the earlier list and logs both lines; the next succes
   logs.stop();
   expect(provider.alarms).toBe(earlier);
   expect(provider.isLoading).toBe(false);
-  expect(provider.error).toMatch(/^Exception: 获取警报失败: GraphQLFailure.*denied/);
+  expect(provider.error).toMatch(/^Exception: 获取警报失败: 服务器拒绝：denied（/);
   expect(logs.lines()).toEqual([
     `error: Get alarms error: ${provider.error}`,
     `error: Error fetching alarms: ${provider.error}`,
@@ -101,7 +103,7 @@ test('a failed fetch keeps the earlier list and logs both lines; the next succes
   expect(provider.alarms).not.toBe(earlier);
 });
 
-test('overlapping fetches: each stores its own outcome, the last to finish wins', async () => {
+test('overlapping fetches: an earlier answer that lands last is dropped, loading included', async () => {
   const provider = new AlarmProvider();
   const seen = watch(provider);
   const slow = provider.fetchAlarms('slow');
@@ -112,8 +114,65 @@ test('overlapping fetches: each stores its own outcome, the last to finish wins'
   expect([ids(provider), provider.isLoading]).toEqual([['f'], false]);
   await answer('slow', listOf('s'));
   await slow;
-  expect(ids(provider)).toEqual(['s']);
-  expect(seen.map((s) => s.loading)).toEqual([true, true, false, false]);
+  expect(ids(provider)).toEqual(['f']);
+  expect(seen.map((s) => s.loading)).toEqual([true, true, false]);
+});
+
+// Fetches for the organizations A and B, each under its own id ("A1", "B2", …) so that the
+// server can tell them apart, answered in any order, some failing: what ends on screen is the
+// latest answer asked for the current organization, or its failure text; never another's list.
+describe('answers in any order', () => {
+  const orgOf = (id: string) => id[0];
+  const plans = fc
+    .array(fc.record({ organization: fc.constantFrom('A', 'B'), fails: fc.boolean() }), {
+      minLength: 1,
+      maxLength: 5,
+    })
+    .chain((fetches) =>
+      fc.record({
+        fetches: fc.constant(fetches),
+        order: fc.shuffledSubarray([...fetches.keys()], { minLength: fetches.length }),
+        current: fc.constantFrom('A', 'B'),
+      }),
+    );
+
+  test('show only the current organization, from its latest answer', async () => {
+    await fc.assert(
+      fc.asyncProperty(plans, async ({ fetches, order, current }) => {
+        held.clear();
+        const provider = new AlarmProvider();
+        let now = '';
+        const started = fetches.map(({ organization }, i) => {
+          const id = `${organization}${i}`;
+          now = organization;
+          return provider.fetchAlarms(id, () => orgOf(id) === now);
+        });
+        now = current; // a switch after the last start, before any answer
+        for (const i of order) {
+          const id = `${fetches[i].organization}${i}`;
+          await answer(id, fetches[i].fails ? refused : listOf(`of-${id}`));
+          await started[i];
+        }
+
+        expect(provider.isLoading).toBe(false);
+        for (const id of ids(provider)) expect(orgOf(id.slice(3))).toBe(current);
+        const latest = fetches.map((f) => f.organization).lastIndexOf(current);
+        if (latest === -1) {
+          expect([ids(provider), provider.error, provider.alarmsOrganizationId]).toEqual([
+            [],
+            null,
+            null,
+          ]);
+        } else if (fetches[latest].fails) {
+          expect(provider.error).toMatch(/^Exception: 获取警报失败: /);
+        } else {
+          expect(ids(provider)).toEqual([`of-${current}${latest}`]);
+          expect(provider.alarmsOrganizationId).toBe(`${current}${latest}`);
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
 });
 
 test('an error that arrives while another fetch runs stays after that fetch succeeds', async () => {
@@ -261,7 +320,7 @@ describe('refreshQuietly', () => {
     expect(provider.unchangedSince).toBeNull();
   });
 
-  test('sends nothing while a fetch or another quiet refresh runs, or while the error is shown', async () => {
+  test('sends nothing while a fetch or another quiet refresh runs', async () => {
     const provider = await loaded();
     const before = alarmRequests();
     const fetching = provider.fetchAlarms('o1');
@@ -275,13 +334,27 @@ describe('refreshQuietly', () => {
     await answer('o1', listOf('a', 'b'));
     await Promise.all(burst);
     expect(alarmRequests()).toBe(before + 2);
+  });
 
+  test('while the error is shown: a failure changes nothing on screen, a good answer replaces it', async () => {
+    const provider = await loaded();
     const failing = provider.fetchAlarms('o1');
     await answer('o1', refused);
     await failing;
-    await provider.refreshQuietly('o1', wanted);
-    expect(alarmRequests()).toBe(before + 3);
-    expect(provider.error).not.toBeNull();
+    const error = provider.error;
+    const seen = watch(provider);
+
+    const stillFailing = provider.refreshQuietly('o1', wanted);
+    await answer('o1', refused);
+    await stillFailing;
+    expect(seen.every((s) => s.error === error && !s.loading)).toBe(true);
+
+    const recovering = provider.refreshQuietly('o1', wanted);
+    await answer('o1', listOf('back'));
+    await recovering;
+    expect(seen.at(-1)).toEqual({ loading: false, error: null, ids: ['back'] });
+    expect(seen.some((s) => s.loading)).toBe(false);
+    expect(provider.unchangedSince).toBeNull();
   });
 
   test.each([

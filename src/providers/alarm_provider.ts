@@ -4,13 +4,18 @@ import { AlarmService } from '../services/alarm_service';
 import { log } from '../utils/app_logger';
 import { errorText } from '../utils/exception';
 
+/** Whether the organization an answer was asked for is still the one wanted when it arrives. */
+export type StillWanted = () => boolean;
+
 /**
- * The alarm list that the screens show. It notifies twice per fetch (start and end), once per
- * failed confirmation, once per `clear` and once per quiet refresh that stores its outcome;
- * failures become `error` (or, for a quiet refresh, `unchangedSince`), never reach the caller.
+ * The alarm list that the screens show. It notifies twice per fetch that counts (start and end),
+ * once per failed confirmation, once per `clear` and once per quiet refresh that stores its
+ * outcome; failures become `error` (or, for a quiet refresh, `unchangedSince`), never reach the
+ * caller. A late answer never replaces a newer one nor lands after a switch or a clear.
  */
 export class AlarmProvider extends Observable {
   private list: readonly Alarm[] = [];
+  private listOrganizationId: string | null = null;
   private loading = false;
   private lastError: string | null = null;
   private updatedAt: Date | null = null;
@@ -18,14 +23,21 @@ export class AlarmProvider extends Observable {
   // Bumped by `clear`: work started before a clear belongs to the previous session and
   // must not write its outcome into the next one.
   private generation = 0;
-  // Counted apart from `loading`, which an overlapping fetch may already have reset.
+  // Fetches are numbered as they start; an answer counts only when no fetch started after it has
+  // already stored its own. Counted apart from `loading`, which an overlapping fetch may reset.
   private fetchesStarted = 0;
+  private storedFetch = 0;
   private fetchesRunning = 0;
   private quietRefreshRunning = false;
 
   /** The alarms of the last successful fetch, in the server's order. */
   get alarms(): readonly Alarm[] {
     return this.list;
+  }
+
+  /** The organization whose alarms `alarms` holds; null while it holds none from the service. */
+  get alarmsOrganizationId(): string | null {
+    return this.listOrganizationId;
   }
 
   get isLoading(): boolean {
@@ -47,37 +59,57 @@ export class AlarmProvider extends Observable {
     return this.staleSince;
   }
 
-  async fetchAlarms(organizationId: string): Promise<void> {
+  /**
+   * Loads the list with the loading state. The answer is dropped when `clear` came after the
+   * start, when `isStillWanted` (asked when it arrives) says the organization is no longer
+   * current, or when a fetch started later has already stored its answer; the loading state then
+   * ends only once no other fetch runs.
+   */
+  async fetchAlarms(
+    organizationId: string,
+    isStillWanted: StillWanted = () => true,
+  ): Promise<void> {
     const generation = this.generation;
-    this.fetchesStarted += 1;
+    const fetch = ++this.fetchesStarted;
     this.fetchesRunning += 1;
     this.loading = true;
     this.lastError = null;
     this.notifyListeners();
+    let outcome: { alarms: readonly Alarm[] } | { error: unknown };
     try {
-      const alarms = await AlarmService.getAlarms(organizationId);
-      if (generation !== this.generation) return;
-      this.storeList(alarms);
+      outcome = { alarms: await AlarmService.getAlarms(organizationId) };
     } catch (error) {
-      if (generation !== this.generation) return;
-      const text = errorText(error);
-      log.error(`Error fetching alarms: ${text}`);
-      this.lastError = text;
+      outcome = { error };
     } finally {
       this.fetchesRunning -= 1;
+    }
+    if (generation !== this.generation) return;
+    if (fetch < this.storedFetch || !isStillWanted()) {
+      if (this.fetchesRunning > 0 || !this.loading) return;
+      this.loading = false;
+      this.notifyListeners();
+      return;
+    }
+    this.storedFetch = fetch;
+    if ('alarms' in outcome) {
+      this.storeList(organizationId, outcome.alarms);
+    } else {
+      const text = errorText(outcome.error);
+      log.error(`Error fetching alarms: ${text}`);
+      this.lastError = text;
     }
     this.loading = false;
     this.notifyListeners();
   }
 
   /**
-   * Fetches the list again without the loading state, keeping the shown list until the answer
-   * arrives. Sends nothing while any fetch runs or while `error` is shown in place of the list.
-   * The answer is dropped when a fetch or `clear` came after it, or when `isStillWanted` (asked
-   * when it arrives) says the organization is no longer the current one.
+   * Fetches the list again without the loading state, keeping what is shown (the list, or the
+   * error text in its place) until a good answer arrives; that answer replaces both. Sends
+   * nothing while any fetch runs. The answer is dropped when a fetch or `clear` came after it,
+   * or when `isStillWanted` (asked when it arrives) says the organization is no longer current.
    */
-  async refreshQuietly(organizationId: string, isStillWanted: () => boolean): Promise<void> {
-    if (this.fetchesRunning > 0 || this.quietRefreshRunning || this.lastError !== null) return;
+  async refreshQuietly(organizationId: string, isStillWanted: StillWanted): Promise<void> {
+    if (this.fetchesRunning > 0 || this.quietRefreshRunning) return;
     const generation = this.generation;
     const fetchesStarted = this.fetchesStarted;
     const overtaken = () =>
@@ -86,7 +118,8 @@ export class AlarmProvider extends Observable {
     try {
       const alarms = await AlarmService.getAlarms(organizationId);
       if (overtaken()) return;
-      this.storeList(alarms);
+      this.storeList(organizationId, alarms);
+      this.lastError = null;
     } catch (error) {
       if (overtaken()) return;
       log.error(`Error refreshing alarms quietly: ${errorText(error)}`);
@@ -113,6 +146,7 @@ export class AlarmProvider extends Observable {
   clear(): void {
     this.generation += 1;
     this.list = [];
+    this.listOrganizationId = null;
     this.loading = false;
     this.lastError = null;
     this.updatedAt = null;
@@ -120,8 +154,9 @@ export class AlarmProvider extends Observable {
     this.notifyListeners();
   }
 
-  private storeList(alarms: readonly Alarm[]): void {
+  private storeList(organizationId: string, alarms: readonly Alarm[]): void {
     this.list = alarms;
+    this.listOrganizationId = organizationId;
     this.updatedAt = new Date();
     this.staleSince = null;
   }

@@ -10,7 +10,8 @@ export const FOREGROUND_STALE_MS = 30_000;
  * Keeps the alarm list fresh without the loading state, for one signed-in home screen: on every
  * push message or arrived notification, when the app comes back to the foreground with an old
  * list, and at a fixed interval while the alarm center is in view and the app in the foreground.
- * Only with a current organization; the provider sends nothing while another fetch runs.
+ * Only with a current organization; the provider sends nothing while another fetch runs. It runs
+ * while the error text is shown too, so that the screen recovers by itself once the service does.
  */
 export class QuietAlarmRefresh {
   private alarmCenterShown = false;
@@ -62,10 +63,8 @@ export class QuietAlarmRefresh {
   private refresh(): void {
     const organization = this.session.currentOrganization;
     if (this.session.user === null || organization === null) return;
-    const { session } = this;
-    void this.provider.refreshQuietly(
-      organization.id,
-      () => session.user !== null && session.currentOrganization?.id === organization.id,
+    void this.provider.refreshQuietly(organization.id, () =>
+      this.session.isCurrentOrganization(organization.id),
     );
   }
 }

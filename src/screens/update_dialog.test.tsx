@@ -141,7 +141,8 @@ describe('the dialog over a screen', () => {
   });
 
   test.each([
-    ['tapping outside', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+    // The backdrop is named as every sheet's is, not with Paper's English "Close modal".
+    ['tapping outside', () => fireEvent.press(screen.getByLabelText('关闭'))],
     [
       'Escape in a browser',
       () => fireEvent(screen.getByText('1.1.5'), 'keyDown', { key: 'Escape', preventDefault() {} }),

@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Platform } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UpdateService, type UpdateManifest } from '../services/update_service';
+import { makeStyles, spacing } from '../theme/styles';
+import { BACKDROP_LABEL } from '../widgets/modal_backdrop';
 import { ModalFrame } from '../widgets/modal_frame';
 
-export type { UpdateCheckContext, UpdateManifest } from '../services/update_service';
+export type { UpdateManifest } from '../services/update_service';
 
 const TEXTS = {
   title: '发现新版本',
@@ -17,12 +20,22 @@ interface UpdateDialogProps extends UpdateManifest {
   onDismiss: () => void;
 }
 
-/** Announces a newer published version, with the button that opens its download link. */
+/**
+ * Announces a newer published version, with the button that opens its download link. Paper's
+ * Dialog is drawn on its Modal with the Dialog's own box: the Dialog cannot name the backdrop,
+ * which would then read "Close modal".
+ */
 export function UpdateDialog({ version, url, onDismiss }: UpdateDialogProps) {
+  const styles = useStyles(useTheme());
+  const { left, right } = useSafeAreaInsets();
   return (
-    <Dialog visible onDismiss={onDismiss}>
-      {/* Paper's Dialog gives its first child the top margin. */}
-      <ModalFrame open onDismiss={onDismiss} label={TEXTS.title}>
+    <Modal
+      visible
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel={BACKDROP_LABEL}
+      contentContainerStyle={[styles.box, { marginHorizontal: Math.max(left, right, 26) }]}
+    >
+      <ModalFrame open onDismiss={onDismiss} label={TEXTS.title} style={styles.frame}>
         <Dialog.Title style={styles.title}>{TEXTS.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyLarge">{version}</Text>
@@ -31,7 +44,7 @@ export function UpdateDialog({ version, url, onDismiss }: UpdateDialogProps) {
           <Button onPress={() => UpdateService.openDownload(url)}>{TEXTS.update}</Button>
         </Dialog.Actions>
       </ModalFrame>
-    </Dialog>
+    </Modal>
   );
 }
 
@@ -79,7 +92,16 @@ export function useUpdateCheck(): ReactElement | null {
   );
 }
 
-const styles = StyleSheet.create({
+// The box of Paper's Dialog: its radius, surface, elevation and, on Android, room for the shadow.
+const useStyles = makeStyles((theme) => ({
+  box: {
+    borderRadius: 7 * theme.roundness,
+    backgroundColor: theme.colors.elevation.level3,
+    elevation: 24,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    justifyContent: 'flex-start',
+  },
   // The frame takes the dialog's top margin; the title keeps none of its own.
+  frame: { marginTop: spacing.xxl },
   title: { marginTop: 0 },
-});
+}));

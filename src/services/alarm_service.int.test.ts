@@ -159,17 +159,18 @@ describe('against a raw server', () => {
       'GraphQL errors beside data',
       { errors: [{ message: 'denied' }], data: alarmsAnswer([]).data },
       200,
+      '服务器拒绝：denied（位置 无，路径 无，扩展 无）',
     ],
-    ['an HTTP error', alarmsAnswer([]), 502],
-    ['an answer that is not JSON', 'oops', 200],
-    ['a JSON list', [], 200],
-    ['"data" a list', { data: [] }, 200],
-  ])('%s: "获取警报失败: "', async (_, body, status) => {
+    ['an HTTP error', alarmsAnswer([]), 502, '服务器返回错误 502（TransportError: '],
+    ['an answer that is not JSON', 'oops', 200, '服务器的应答无法读取（'],
+    ['a JSON list', [], 200, '服务器的应答无法读取（TransportError: Malformed answer'],
+    ['"data" a list', { data: [] }, 200, '服务器的应答无法读取（TransportError: Malformed answer'],
+  ])('%s: "获取警报失败: "', async (_, body, status, text) => {
     if (body === 'oops') server.handle((_r, response) => response.end('oops'));
     else answer(body, status);
     const error = await rejectionOf(AlarmService.getAlarms('1'));
     expect(error).toBeInstanceOf(Exception);
-    expect(String(error)).toMatch(/^Exception: 获取警报失败: GraphQLFailure/);
+    expect(String(error).startsWith(`Exception: 获取警报失败: ${text}`)).toBe(true);
   });
 
   describe('confirmAlarm', () => {
@@ -196,7 +197,7 @@ describe('against a raw server', () => {
         'Exception: 告警不存在, 没有权限',
       ],
       ['one error', payload({ alarm: null, errors: ['x'] }), 'Exception: x'],
-      ['a JSON list for an answer', [], 'Exception: 确认警报失败: GraphQLFailure'],
+      ['a JSON list for an answer', [], 'Exception: 确认警报失败: 服务器的应答无法读取'],
       ['confirmAlarm null', payload(null), 'TypeError: confirmAlarm: expected an object, got null'],
       ['confirmAlarm missing', { data: {} }, 'TypeError: confirmAlarm: expected an object'],
       [
@@ -216,7 +217,9 @@ describe('against a raw server', () => {
     test('a failed request: "确认警报失败: "', async () => {
       answer({ errors: [{ message: 'nope', extensions: { code: 'FORBIDDEN' } }] });
       const error = await rejectionOf(AlarmService.confirmAlarm('a1'));
-      expect(String(error)).toMatch(/^Exception: 确认警报失败: GraphQLFailure.*nope.*FORBIDDEN/);
+      expect(String(error)).toBe(
+        'Exception: 确认警报失败: 服务器拒绝：nope（位置 无，路径 无，扩展 {"code":"FORBIDDEN"}）',
+      );
     });
   });
 });

@@ -130,19 +130,18 @@ describe('against a raw server', () => {
         errors: [{ message: 'boom' }],
       },
       200,
-      'boom',
+      '服务器拒绝：boom（',
     ],
     [
       'an HTTP error status',
       { data: { loginAndroid: { token: { id: '1', bearer: 't' }, errors: null } } },
       500,
-      '500',
+      '服务器返回错误 500（',
     ],
-  ])('%s: "登录失败: " and the failure text; data ignored', async (_, body, status, part) => {
+  ])('%s: "登录失败: " and the failure text; data ignored', async (_, body, status, start) => {
     answer(body, status);
     const error = await rejectionOf(AuthService.login('p', 'q'));
-    expect(String(error)).toMatch(/^Exception: 登录失败: /);
-    expect(String(error)).toContain(part);
+    expect(String(error).startsWith(`Exception: 登录失败: ${start}`)).toBe(true);
     expect(memoryKeyStore.entries.size).toBe(0);
   });
 
@@ -150,14 +149,16 @@ describe('against a raw server', () => {
     server.handle((_, response) => response.end(deeplyExtendedErrorAnswer(5000)));
     const error = await rejectionOf(AuthService.login('p', 'q'));
     expect(error).toBeInstanceOf(Exception);
-    expect(String(error)).toMatch(/^Exception: 登录失败: .*message: deep.*\{"a":…\}/);
+    expect(String(error)).toMatch(/^Exception: 登录失败: 服务器拒绝：deep（.*\{"a":…\}/);
     expect(String(error).length).toBeLessThan(500);
   });
 
   test('no answer within the time limit: "登录失败: "', async () => {
     server.handle(() => undefined);
     const error = await rejectionOf(AuthService.login('p', 'q'));
-    expect(String(error)).toMatch(/^Exception: 登录失败: .*5 seconds/);
+    expect(String(error)).toBe(
+      'Exception: 登录失败: 服务器 5 秒内未响应（TransportError: No answer within 5 seconds）',
+    );
   }, 10_000);
 
   test.each([

@@ -64,6 +64,20 @@ describe('the push client id on react-native-getui', () => {
     });
   });
 
+  test('a client id handed out while React was not up is registered at the next start', async () => {
+    getuiDevice.hasReactContext = false;
+    getuiDevice.reportClientId('cid-while-down');
+    getuiDevice.hasReactContext = true;
+    expect(server.requests).toEqual([]);
+
+    await GetuiService.instance.initialize();
+    await logLine('推送绑定成功, cid: cid-while-down');
+
+    expect(requestsFor('registerPushClient').map((r) => r.json?.variables)).toEqual([
+      { cid: 'cid-while-down' },
+    ]);
+  });
+
   test('a notification event is logged and does nothing more', async () => {
     await GetuiService.instance.initialize();
     logs.records.length = 0;

@@ -107,7 +107,9 @@ describe('against a raw server', () => {
     const error = await rejectionOf(GroupService.getGroupNodes('1'));
     logs.stop();
     expect(error).toBeInstanceOf(Exception);
-    expect(String(error)).toMatch(/^Exception: 获取分组失败: GraphQLFailure.*down/);
+    expect(String(error)).toBe(
+      'Exception: 获取分组失败: 服务器拒绝：down（位置 无，路径 无，扩展 无）',
+    );
     expect(logs.lines()).toEqual([]);
   });
 

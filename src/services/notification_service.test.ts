@@ -15,7 +15,7 @@ const infoLines = () => logs.lines().filter((line) => line.startsWith('info: '))
 const errorLines = () => logs.lines().filter((line) => line.startsWith('error: '));
 
 describe('NotificationService.initialize', () => {
-  test('creates the channel exactly as tabled', async () => {
+  test('creates the high-importance channel exactly as tabled, then the alarm channel', async () => {
     await NotificationService.initialize();
 
     expect(fake.channelsCreated).toEqual([
@@ -33,6 +33,27 @@ describe('NotificationService.initialize', () => {
         enableLights: false,
         lightColor: null,
         audioUsage: 5,
+        audioContentType: null,
+        enforceAudibility: false,
+        lockscreenVisibility: null,
+      },
+      {
+        id: 'alarm_channel',
+        name: '紧急告警',
+        description: expect.stringContaining('勿扰模式'),
+        groupId: null,
+        showBadge: true,
+        importance: 5,
+        bypassDnd: true,
+        sound: { file: 'alarm_siren.wav' },
+        enableVibration: true,
+        vibrationPattern: [0, 800, 400, 800, 400, 800, 400, 1600],
+        enableLights: false,
+        lightColor: null,
+        audioUsage: 4,
+        audioContentType: 4,
+        enforceAudibility: true,
+        lockscreenVisibility: 'public',
       },
     ]);
     expect(fake.initializations).toEqual([
@@ -56,15 +77,25 @@ describe('NotificationService.initialize', () => {
     expect(errorLines()).toEqual([]);
   });
 
-  test('leaves a channel that exists already as the user changed it', async () => {
+  test('leaves channels that exist already as the user changed them', async () => {
     await NotificationService.initialize();
-    const userChanged = { ...fake.channelsCreated[0], sound: null };
-    fake.channels.set(userChanged.id, userChanged);
+    for (const channel of fake.channelsCreated) {
+      fake.channels.set(channel.id, { ...channel, sound: null });
+    }
+    const userChanged = [...fake.channels.values()];
 
     await NotificationService.initialize();
 
-    expect(fake.channelsCreated).toHaveLength(1);
-    expect(fake.channels.get('high_importance_channel')).toBe(userChanged);
+    expect(fake.channelsCreated).toHaveLength(2);
+    expect([...fake.channels.values()]).toEqual(userChanged);
+  });
+
+  test('a channel that is missing is created again, the other left alone', async () => {
+    fake.channels.set('high_importance_channel', {} as never);
+
+    await NotificationService.initialize();
+
+    expect(fake.channelsCreated.map((channel) => channel.id)).toEqual(['alarm_channel']);
   });
 
   test('notifications already enabled: no prompt, at start-up nor on the home screen', async () => {

@@ -77,10 +77,13 @@ export class SessionService {
 
   /**
    * Fills the session from `GetViewer` (cache first): the user with its roles, then the
-   * organizations. A malformed part rejects where it is met, leaving what was already set.
+   * organizations. A malformed part rejects where it is met, leaving what was already set. An
+   * answer that arrives after the session was cleared (a logout) is dropped.
    */
   static async fetchSessionData(session: SessionModel, client: AppGraphQLClient): Promise<void> {
+    const generation = session.generation;
     const result = await client.query(GET_VIEWER);
+    if (generation !== session.generation) return;
     if (result.failure) {
       log.error(`GraphQL query error: ${failureText(result.failure)}`);
       return;

@@ -105,3 +105,21 @@ describe('SystemSettingsService package name', () => {
     expect(logs.lines()).toEqual([]);
   });
 });
+
+describe('SystemSettingsService without Android settings pages (a browser)', () => {
+  test.each(CHAINS.map(([operation]) => operation))(
+    '%s does nothing: no package read, no intent, no log line',
+    async (operation) => {
+      fakeIntents.available = false;
+      fakePackageInfo.packageNameError = new Error(
+        'The Android package name is not in the app config',
+      );
+
+      await expect(new SystemSettingsService()[operation]()).resolves.toBeUndefined();
+
+      expect(fakePackageInfo.packageNameReads).toBe(0);
+      expect(fakeIntents.attempts).toEqual([]);
+      expect(logs.lines()).toEqual([]);
+    },
+  );
+});

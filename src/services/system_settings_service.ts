@@ -10,13 +10,13 @@ const MIUI_AUTOSTART_MANAGER = 'com.miui.permcenter.autostart.AutoStartManagemen
 
 // Each intent carries exactly the parts that the settings page it aims at expects.
 const INTENTS = {
-  channelSettings: (pkg: string): Intent => ({
+  channelSettings: (pkg: string, channelId: string): Intent => ({
     action: 'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
     extras: {
       'android.provider.extra.APP_PACKAGE': pkg,
-      'android.provider.extra.CHANNEL_ID': HIGH_IMPORTANCE_CHANNEL_ID,
+      'android.provider.extra.CHANNEL_ID': channelId,
       app_package: pkg,
-      channel_id: HIGH_IMPORTANCE_CHANNEL_ID,
+      channel_id: channelId,
     },
   }),
   appNotificationSettings: (pkg: string): Intent => ({
@@ -58,18 +58,22 @@ const INTENTS = {
 /**
  * Shortcuts into the Android settings pages that let notifications arrive reliably. Each one
  * tries a chain of pages, most specific first; a page that cannot be opened is logged and the
- * next one tried. Callers never see a failure.
+ * next one tried. Callers never see a failure. Where there are no Android settings pages (a
+ * browser), every shortcut does nothing.
  */
 export class SystemSettingsService {
-  async openChannelNotificationSettings(): Promise<void> {
+  /** The channel's page; without an id, that of the app's high-importance channel. */
+  async openChannelNotificationSettings(channelId = HIGH_IMPORTANCE_CHANNEL_ID): Promise<void> {
+    if (!intents.available) return;
     const opened = await this.tryStart(
-      async () => INTENTS.channelSettings(await this.getPackageName()),
+      async () => INTENTS.channelSettings(await this.getPackageName(), channelId),
       '打开通知频道设置失败: ',
     );
     if (!opened) await this.openAppNotificationSettings();
   }
 
   async openAppNotificationSettings(): Promise<void> {
+    if (!intents.available) return;
     if (
       (await this.tryStart(
         async () => INTENTS.appNotificationSettings(await this.getPackageName()),
@@ -87,6 +91,7 @@ export class SystemSettingsService {
 
   /** Reads the package name once, before the chain; a failure there reaches the caller. */
   async openMiuiAutostartSettings(): Promise<void> {
+    if (!intents.available) return;
     const pkg = await this.getPackageName();
     if (
       (await this.tryStart(INTENTS.miuiAutostartByAction, 'MIUI 自启动(动作)跳转失败: ')) ||
@@ -102,6 +107,7 @@ export class SystemSettingsService {
   }
 
   async requestIgnoreBatteryOptimizations(): Promise<void> {
+    if (!intents.available) return;
     const opened = await this.tryStart(
       async () => INTENTS.batteryExemptionRequest(await this.getPackageName()),
       '请求忽略电池优化失败: ',
@@ -110,10 +116,12 @@ export class SystemSettingsService {
   }
 
   async openIgnoreBatteryOptimizationSettings(): Promise<void> {
+    if (!intents.available) return;
     await this.tryStart(INTENTS.batteryExemptionList, '打开电池优化白名单页失败: ');
   }
 
   async openAppDetailsSettings(): Promise<void> {
+    if (!intents.available) return;
     await this.tryStart(
       async () => INTENTS.appDetails(await this.getPackageName()),
       '打开应用详情设置失败: ',

@@ -16,7 +16,7 @@ const APP_COLOR_NAMES = [
   'statusRecoveredConfirmed',
 ] as const;
 
-export type AppColorName = (typeof APP_COLOR_NAMES)[number];
+type AppColorName = (typeof APP_COLOR_NAMES)[number];
 export type AppColorValues = Readonly<Record<AppColorName, number>>;
 
 export const DEFAULT_APP_COLOR_VALUES: AppColorValues = {

@@ -18,8 +18,6 @@ import { AppColors, argbToCss, defaultAppColors, lerpArgb } from './app_colors';
 import { withOpacity } from './color_opacity';
 import { SCHEME_COLORS } from './scheme_colors';
 
-export { SEED_COLOR } from './scheme_colors';
-
 export type AppThemeType = MD3Theme & { appColors: AppColors };
 type MD3Colors = MD3Theme['colors'];
 

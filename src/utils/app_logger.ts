@@ -1,4 +1,4 @@
-export type LogLevel = 'info' | 'warning' | 'error';
+type LogLevel = 'info' | 'warning' | 'error';
 
 export interface LogRecord {
   level: LogLevel;
@@ -7,7 +7,7 @@ export interface LogRecord {
 }
 
 /** Where records go. Tests install a collecting sink; the app keeps the console sink. */
-export type LogSink = (record: LogRecord) => void;
+type LogSink = (record: LogRecord) => void;
 
 const WIDTH = 120;
 const LABELS: Record<LogLevel, string> = { info: 'INFO', warning: 'WARNING', error: 'ERROR' };

@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { FormatException } from './exception';
 import {
   formatAlarmTime,
+  formatClockTimeWithDay,
   formatLocalDateTime,
   parseIsoDateTime,
   RANGE_DURATION_MS,
@@ -95,6 +96,16 @@ describe('formatting', () => {
         expect(formatAlarmTime(date)).toBe(format(date, 'yyyy-MM-dd HH:mm:ss'));
       }),
     );
+  });
+
+  test.each([
+    ['earlier today', new Date(2025, 11, 21, 0, 2), '00:02'],
+    ['the evening before', new Date(2025, 11, 20, 23, 58), '12月20日 23:58'],
+    ['the same day a month before', new Date(2025, 10, 21, 9, 5), '11月21日 09:05'],
+    ['the same day a year before', new Date(2024, 11, 21, 9, 5), '12月21日 09:05'],
+    ['early in the month', new Date(2025, 11, 1, 7, 0), '12月1日 07:00'],
+  ])('formatClockTimeWithDay of a moment %s', (_, date, expected) => {
+    expect(formatClockTimeWithDay(date, new Date(2025, 11, 21, 0, 30))).toBe(expected);
   });
 
   test('formatLocalDateTime writes local wall-clock time with milliseconds and no zone', () => {

@@ -136,6 +136,19 @@ export function formatAlarmTime(date: Date): string {
   return formatLocalDateTime(date).slice(0, 19).replace('T', ' ');
 }
 
+/**
+ * A past moment in local time as "HH:mm" when it fell today, else with its day: "12月20日 23:58"
+ * (a time of day alone would read as today's after midnight).
+ */
+export function formatClockTimeWithDay(date: Date, now: Date = new Date()): string {
+  const clock = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+  const today =
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate();
+  return today ? clock : `${date.getMonth() + 1}月${date.getDate()}日 ${clock}`;
+}
+
 /** Local wall-clock time as "YYYY-MM-DDTHH:MM:SS.mmm", without a zone designator. */
 export function formatLocalDateTime(date: Date): string {
   return (

@@ -42,17 +42,15 @@ describe('canWriteOrganization and canConfirmAlarm', () => {
     expect(canWriteOrganization(user, organizationId)).toBe(expected);
   });
 
-  test('confirmation follows the session user and its current organization', () => {
+  test('confirmation follows the session user and the organization of the alarms shown', () => {
     const session = new SessionModel();
-    expect(canConfirmAlarm(session)).toBe(false);
+    expect(canConfirmAlarm(session, ORG)).toBe(false);
     session.setUser(writer);
-    expect(canConfirmAlarm(session)).toBe(false);
-    session.setOrganizations([
-      new Organization(ORG, '一号场'),
-      new Organization('org-2', '二号场'),
-    ]);
-    expect(canConfirmAlarm(session)).toBe(true);
+    expect(canConfirmAlarm(session, ORG)).toBe(true);
+    expect(canConfirmAlarm(session, null)).toBe(false);
+    // The current organization does not count: the list may still be another one's.
     session.setCurrentOrganization(new Organization('org-2', '二号场'));
-    expect(canConfirmAlarm(session)).toBe(false);
+    expect(canConfirmAlarm(session, ORG)).toBe(true);
+    expect(canConfirmAlarm(session, 'org-2')).toBe(false);
   });
 });

@@ -4,9 +4,15 @@ import type { Role, SessionModel, User } from '../models/session_model';
 const WRITING_ROLES: ReadonlySet<string> = new Set(['owner', 'manager', 'admin']);
 const ORGANIZATION_RESOURCE = 'Organization';
 
-/** Whether the signed-in user may confirm alarms of the current organization. */
-export function canConfirmAlarm(session: SessionModel): boolean {
-  return canWriteOrganization(session.user, session.currentOrganization?.id ?? null);
+/**
+ * Whether the signed-in user may confirm the alarms shown, which belong to `alarmsOrganizationId`:
+ * right after a switch the list may still be the previous organization's.
+ */
+export function canConfirmAlarm(
+  session: SessionModel,
+  alarmsOrganizationId: string | null,
+): boolean {
+  return canWriteOrganization(session.user, alarmsOrganizationId);
 }
 
 export function canWriteOrganization(user: User | null, organizationId: string | null): boolean {

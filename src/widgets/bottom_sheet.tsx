@@ -22,6 +22,7 @@ import {
 import { Modal, Portal, useTheme } from 'react-native-paper';
 
 import { makeStyles, spacing } from '../theme/styles';
+import { BACKDROP_LABEL } from './modal_backdrop';
 import { ModalFrame } from './modal_frame';
 
 /** The height a sheet may take by default: 9/16 of the window, as Material's modal sheets. */
@@ -107,7 +108,7 @@ export function BottomSheet({
         onDismiss={onDismiss}
         theme={modalTheme}
         style={styles.anchor}
-        overlayAccessibilityLabel="关闭"
+        overlayAccessibilityLabel={BACKDROP_LABEL}
         contentContainerStyle={[
           styles.sheet,
           {

@@ -16,7 +16,7 @@ const TEXTS = {
 };
 
 /** The chosen group's name; "显示全部" when none is chosen or no node has the id. */
-export function getSelectedGroupName(
+function getSelectedGroupName(
   groupNodes: readonly GroupNode[],
   selectedGroupId: string | null,
 ): string {

@@ -31,17 +31,13 @@ function groupRowInset(depth: number): number {
   return INSET + INDENT_PER_LEVEL * depth;
 }
 
-export interface GroupSelectorSheetProps {
+interface GroupSelectorSheetProps {
   groupNodes: readonly GroupNode[];
   selectedGroupId: string | null;
   onSelected: (groupId: string | null) => void;
 }
 
-export function GroupSelectorSheet({
-  groupNodes,
-  selectedGroupId,
-  onSelected,
-}: GroupSelectorSheetProps) {
+function GroupSelectorSheet({ groupNodes, selectedGroupId, onSelected }: GroupSelectorSheetProps) {
   const styles = getStyles(useTheme());
   const insets = useSafeAreaInsets();
   const [currentSelection, setCurrentSelection] = useState(selectedGroupId);

@@ -54,15 +54,27 @@ const BATTERY_ROW: ShortcutRow = {
   open: 'requestIgnoreBatteryOptimizations',
 };
 
+const DELIVERY_CHECK_ROW = {
+  icon: 'notifications_active_outlined',
+  title: '通知送达检查',
+  subtitle: '检查警报能否送达本机，并发送测试警报',
+} as const;
+
 const BOTTOM_MARGIN = 8;
 
 interface NotificationSettingsSheetProps {
   visible: boolean;
   onClose: () => void;
+  /** Opens the delivery check; the sheet sits in a portal, outside the navigator. */
+  onOpenDeliveryCheck: () => void;
 }
 
 /** Shortcuts into the system settings that keep notifications arriving. */
-export function NotificationSettingsSheet({ visible, onClose }: NotificationSettingsSheetProps) {
+export function NotificationSettingsSheet({
+  visible,
+  onClose,
+  onOpenDeliveryCheck,
+}: NotificationSettingsSheetProps) {
   return (
     <BottomSheet
       visible={visible}
@@ -71,13 +83,16 @@ export function NotificationSettingsSheet({ visible, onClose }: NotificationSett
       maxHeightFraction={1}
     >
       <SheetHeader title={TEXTS.title} onClose={onClose} />
-      <ShortcutRows onClose={onClose} />
+      <ShortcutRows onClose={onClose} onOpenDeliveryCheck={onOpenDeliveryCheck} />
     </BottomSheet>
   );
 }
 
 // Mounted afresh with every opening of the sheet, and with it one service instance.
-function ShortcutRows({ onClose }: { onClose: () => void }) {
+function ShortcutRows({
+  onClose,
+  onOpenDeliveryCheck,
+}: Omit<NotificationSettingsSheetProps, 'visible'>) {
   const [service] = useState(() => new SystemSettingsService());
   const insets = useSafeAreaInsets();
 
@@ -99,6 +114,14 @@ function ShortcutRows({ onClose }: { onClose: () => void }) {
       {NOTIFICATION_ROWS.map(item)}
       <Divider />
       {item(BATTERY_ROW)}
+      <Divider />
+      <SettingItem
+        {...DELIVERY_CHECK_ROW}
+        onPress={() => {
+          onClose();
+          onOpenDeliveryCheck();
+        }}
+      />
       <View style={{ height: insets.bottom + BOTTOM_MARGIN }} testID="sheet-bottom-margin" />
     </ScrollView>
   );

@@ -175,7 +175,9 @@ describe('when the server cannot be reached', () => {
     expect(screen.getByRole('button', { name: '退出登录' })).toBeOnTheScreen();
     expect(screen.queryByText('账户设置')).not.toBeOnTheScreen();
     const errors = logs.lines().filter((line) => line.startsWith('error: '));
-    expect(errors).toEqual([expect.stringMatching(/^error: GraphQL error: GraphQLFailure\(/)]);
+    expect(errors).toEqual([
+      'error: GraphQL error: 网络连接失败（TransportError: TypeError: fetch failed）',
+    ]);
   });
 
   test('logging out from the error state runs the same sequence', async () => {

@@ -132,6 +132,7 @@ function AccountContent({ viewer, onLogout }: { viewer: ViewerProfile; onLogout:
   const messenger = useMessenger();
   const organizationSheet = useSheetVisibility();
   const notificationSheet = useSheetVisibility();
+  const navigation = useNavigation<RootNavigation>();
 
   return (
     <View style={styles.fill}>
@@ -191,6 +192,7 @@ function AccountContent({ viewer, onLogout }: { viewer: ViewerProfile; onLogout:
       <NotificationSettingsSheet
         visible={notificationSheet.visible}
         onClose={notificationSheet.close}
+        onOpenDeliveryCheck={() => navigation.navigate('/delivery-check')}
       />
     </View>
   );

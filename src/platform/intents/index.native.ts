@@ -40,6 +40,7 @@ function started({ action, params }: LauncherCall): Promise<void> {
 }
 
 export const intents = {
+  available: true,
   async startActivity(intent: Intent) {
     await started(launcherCall(intent));
   },

@@ -13,7 +13,10 @@ export const fakeIntents = {
   /** The intents that an activity answered. */
   started: [] as Intent[],
   canStart: startsAll as (intent: Intent) => boolean,
+  /** False stands for a platform without Android activities. */
+  available: true,
   reset(): void {
+    this.available = true;
     this.attempts = [];
     this.started = [];
     this.canStart = startsAll;
@@ -32,6 +35,9 @@ function describe(intent: Intent): string {
 }
 
 export const intents = {
+  get available() {
+    return fakeIntents.available;
+  },
   async startActivity(intent) {
     fakeIntents.attempts.push(intent);
     if (!fakeIntents.canStart(intent)) {

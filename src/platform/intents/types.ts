@@ -11,6 +11,8 @@ export interface Intent {
 }
 
 export interface Intents {
+  /** False where there are no Android activities to start (a browser). */
+  readonly available: boolean;
   /** Starts the activity and waits for it; rejects when the system cannot start one. */
   startActivity(intent: Intent): Promise<void>;
 }

@@ -3,8 +3,11 @@ import { Platform } from 'react-native';
 
 import type {
   AndroidNotifications,
+  AndroidNotificationState,
   LocalNotifications,
   NotificationChannel,
+  NotificationPermission,
+  NotificationStateReader,
   NotificationTapHandler,
 } from './types';
 
@@ -12,6 +15,29 @@ export * from './types';
 
 // Android's NotificationManager numbers importance from 0 (none); expo's enum from 2 (none).
 const EXPO_IMPORTANCE_OFFSET = Notifications.AndroidImportance.NONE;
+
+const LOCKSCREEN_VISIBILITY = {
+  public: Notifications.AndroidNotificationVisibility.PUBLIC,
+  private: Notifications.AndroidNotificationVisibility.PRIVATE,
+  secret: Notifications.AndroidNotificationVisibility.SECRET,
+};
+
+// expo numbers audio usages and content types as Android does. A part left out keeps the
+// system's default: a channel that names only its usage gets no more than that.
+function audioAttributes(channel: NotificationChannel): Notifications.AudioAttributesInput {
+  return {
+    usage: channel.audioUsage,
+    ...(channel.audioContentType !== null && { contentType: channel.audioContentType }),
+    ...(channel.enforceAudibility && {
+      flags: { enforceAudibility: true, requestHardwareAudioVideoSynchronization: false },
+    }),
+  };
+}
+
+function soundInput(sound: NotificationChannel['sound']): { sound?: string | null } {
+  if (sound === 'default') return {};
+  return { sound: sound && sound.file };
+}
 
 function channelInput(channel: NotificationChannel): Notifications.NotificationChannelInput {
   return {
@@ -22,13 +48,16 @@ function channelInput(channel: NotificationChannel): Notifications.NotificationC
     bypassDnd: channel.bypassDnd,
     enableVibrate: channel.enableVibration,
     enableLights: channel.enableLights,
-    // expo numbers audio usages as Android does. Leaving out sound, vibration pattern, light
-    // colour and group keeps the system defaults: the default sound and vibration, no group.
-    audioAttributes: { usage: channel.audioUsage },
-    ...(channel.sound === null && { sound: null }),
+    audioAttributes: audioAttributes(channel),
+    // Leaving out sound, vibration pattern, light colour and group keeps the system defaults:
+    // the default sound and vibration, no group. A sound file is looked up in res/raw by name.
+    ...soundInput(channel.sound),
     ...(channel.vibrationPattern && { vibrationPattern: channel.vibrationPattern }),
     ...(channel.lightColor && { lightColor: channel.lightColor }),
     ...(channel.groupId && { groupId: channel.groupId }),
+    ...(channel.lockscreenVisibility && {
+      lockscreenVisibility: LOCKSCREEN_VISIBILITY[channel.lockscreenVisibility],
+    }),
   };
 }
 
@@ -92,3 +121,44 @@ export const localNotifications = {
     return Platform.OS === 'android' ? androidPart : null;
   },
 } satisfies LocalNotifications;
+
+// ---- Reading the state the user left, and posting the test alarm ----
+
+function permissionOf(answer: Notifications.NotificationPermissionsStatus): NotificationPermission {
+  return { granted: answer.granted, status: answer.status, canAskAgain: answer.canAskAgain };
+}
+
+const androidState = {
+  async readChannel(channelId) {
+    const channel = await Notifications.getNotificationChannelAsync(channelId);
+    if (!channel) return null;
+    return {
+      importance: channel.importance - EXPO_IMPORTANCE_OFFSET,
+      bypassDnd: channel.bypassDnd,
+      audioUsage: channel.audioAttributes?.usage ?? null,
+    };
+  },
+  presentNow({ channelId, title, body }) {
+    // A trigger that names only a channel delivers at once, on that channel.
+    return Notifications.scheduleNotificationAsync({
+      content: { title, body },
+      trigger: { channelId },
+    });
+  },
+  async presentedIds() {
+    const shown = await Notifications.getPresentedNotificationsAsync();
+    return shown.map((notification) => notification.request.identifier);
+  },
+} satisfies AndroidNotificationState;
+
+export const notificationState = {
+  async permission() {
+    return permissionOf(await Notifications.getPermissionsAsync());
+  },
+  async requestPermission() {
+    return permissionOf(await Notifications.requestPermissionsAsync());
+  },
+  android() {
+    return Platform.OS === 'android' ? androidState : null;
+  },
+} satisfies NotificationStateReader;

@@ -1,8 +1,13 @@
 import type {
   AndroidNotifications,
+  AndroidNotificationState,
+  ChannelState,
   InitializationSettings,
+  LocalNotification,
   LocalNotifications,
   NotificationChannel,
+  NotificationPermission,
+  NotificationStateReader,
   NotificationTapHandler,
 } from './types';
 
@@ -85,3 +90,63 @@ export const localNotifications = {
     return fake.hasAndroidPart ? androidPart : null;
   },
 } satisfies LocalNotifications;
+
+// ---- Reading the state the user left, and posting the test alarm ----
+
+type StateCall = keyof AndroidNotificationState | 'permission' | 'requestPermission';
+
+/**
+ * The state reads for Node test runs. `failures` makes a call reject with its error, or never
+ * answer with 'hang'; `presentNow` shows the notification only while `permission` is granted.
+ */
+export const fakeNotificationState = {
+  hasAndroidPart: true,
+  permission: {
+    granted: true,
+    status: 'granted',
+    canAskAgain: true,
+  } as NotificationPermission | null,
+  /** What a request sets `permission` to, as if the user answered the prompt. */
+  requestAnswer: null as NotificationPermission | null,
+  channels: new Map<string, ChannelState>(),
+  presented: [] as (LocalNotification & { id: string })[],
+  failures: {} as Partial<Record<StateCall, Error | 'hang'>>,
+
+  reset(): void {
+    this.hasAndroidPart = true;
+    this.permission = { granted: true, status: 'granted', canAskAgain: true };
+    this.requestAnswer = null;
+    this.channels = new Map();
+    this.presented = [];
+    this.failures = {};
+  },
+};
+
+const state = fakeNotificationState;
+
+function answer<T>(call: StateCall, value: () => T): Promise<T> {
+  const failure = state.failures[call];
+  if (failure === 'hang') return new Promise<T>(() => {});
+  return failure ? Promise.reject(failure) : Promise.resolve().then(value);
+}
+
+const androidState = {
+  readChannel: (channelId) => answer('readChannel', () => state.channels.get(channelId) ?? null),
+  presentNow: (notification) =>
+    answer('presentNow', () => {
+      const id = `local-${state.presented.length + 1}`;
+      if (state.permission?.status === 'granted') state.presented.push({ ...notification, id });
+      return id;
+    }),
+  presentedIds: () => answer('presentedIds', () => state.presented.map(({ id }) => id)),
+} satisfies AndroidNotificationState;
+
+export const notificationState = {
+  permission: () => answer('permission', () => state.permission),
+  requestPermission: () =>
+    answer('requestPermission', () => {
+      if (state.requestAnswer) state.permission = state.requestAnswer;
+      return state.permission;
+    }),
+  android: () => (state.hasAndroidPart ? androidState : null),
+} satisfies NotificationStateReader;

@@ -7,16 +7,29 @@ export interface NotificationChannel {
   showBadge: boolean;
   /** NotificationManager importance: 4 is high, 5 the maximum. */
   importance: number;
+  /** Android keeps it only for an app with Do-Not-Disturb access; others get false. */
   bypassDnd: boolean;
-  /** 'default' plays the system's default notification sound. */
-  sound: 'default' | null;
+  /**
+   * 'default' plays the system's default notification sound; `{ file }` plays one of the app's
+   * own sounds, a file that the build puts into res/raw; null plays none.
+   */
+  sound: 'default' | { file: string } | null;
   enableVibration: boolean;
   /** null vibrates with the default pattern. */
   vibrationPattern: number[] | null;
   enableLights: boolean;
   lightColor: string | null;
-  /** AudioAttributes usage: 5 is notification. */
+  /** AudioAttributes usage: 5 is notification, 4 alarm (heard through Do Not Disturb). */
   audioUsage: number;
+  /** AudioAttributes content type: 4 is sonification; null leaves the system's choice. */
+  audioContentType: number | null;
+  /** AudioAttributes' FLAG_AUDIBILITY_ENFORCED: played even where the phone would mute it. */
+  enforceAudibility: boolean;
+  /**
+   * How much a locked screen shows; null leaves the system's choice. Android sets a new
+   * channel's to the app's own, so the user's lock-screen setting decides in the end.
+   */
+  lockscreenVisibility: 'public' | 'private' | 'secret' | null;
 }
 
 /** How notifications arriving while the app is in the foreground are presented (Apple). */
@@ -61,4 +74,52 @@ export interface LocalNotifications {
   initialize(settings: InitializationSettings, onTap: NotificationTapHandler): Promise<void>;
   /** The Android part, or null on every other platform. */
   android(): AndroidNotifications | null;
+}
+
+// ---- Reading the state the user left, and posting the test alarm ----
+
+/** The notification permission as the system reports it now. */
+export interface NotificationPermission {
+  /** Android 13 and later: the permission alone; below: whether notifications are enabled. */
+  granted: boolean;
+  status: 'granted' | 'denied' | 'undetermined';
+  /** Whether asking again can still show a prompt. */
+  canAskAgain: boolean;
+}
+
+/** A channel as the user left it, in Android's own numbers. */
+export interface ChannelState {
+  /** NotificationManager importance: 0 is off, 5 the maximum. */
+  importance: number;
+  /** Whether the channel may sound while Do Not Disturb is on (granted only with DND access). */
+  bypassDnd: boolean;
+  /** AudioAttributes usage; 4 is alarm, which Do Not Disturb lets through by default. */
+  audioUsage: number | null;
+}
+
+/** A notification of the app's own, shown at once. */
+export interface LocalNotification {
+  channelId: string;
+  title: string;
+  body: string;
+}
+
+/** What only Android can tell and do. */
+export interface AndroidNotificationState {
+  /** The channel, or null when it does not exist. */
+  readChannel(channelId: string): Promise<ChannelState | null>;
+  /** Hands the notification to the system at once; resolves with its identifier. */
+  presentNow(notification: LocalNotification): Promise<string>;
+  /** The identifiers of the app's notifications now shown in the notification shade. */
+  presentedIds(): Promise<string[]>;
+}
+
+/** Every call may reject, or on a broken native module never answer: callers bound them. */
+export interface NotificationStateReader {
+  /** The permission, or null where the platform has no notification permission at all. */
+  permission(): Promise<NotificationPermission | null>;
+  /** Asks for the permission (a prompt where the system still shows one), then reads it. */
+  requestPermission(): Promise<NotificationPermission | null>;
+  /** The Android part, or null on every other platform. */
+  android(): AndroidNotificationState | null;
 }

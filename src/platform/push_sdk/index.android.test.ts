@@ -59,6 +59,39 @@ describe('Android push SDK adapter on react-native-getui', () => {
     expect(first).toHaveLength(3);
   });
 
+  test('events lost while React is not up: the next start hands on the client id the SDK holds', () => {
+    const sdk = loadAdapter();
+    const calls: string[] = [];
+    sdk.registerHandlers(recordingHandlers(calls));
+
+    // The SDK started the process for a push: no React context, so the bridge drops its events.
+    getuiDevice.hasReactContext = false;
+    getuiDevice.reportClientId('cid-while-down');
+    getuiDevice.notificationArrived({
+      taskId: 't1',
+      messageId: 'm1',
+      title: '高温告警',
+      content: '一号舍',
+      payload: null,
+    });
+    expect(calls).toEqual([]);
+
+    getuiDevice.hasReactContext = true;
+    sdk.start();
+
+    expect(calls).toEqual(['onReceiveClientId "cid-while-down"']);
+  });
+
+  test('a start before the SDK has a client id hands on nothing', () => {
+    const sdk = loadAdapter();
+    const calls: string[] = [];
+    sdk.registerHandlers(recordingHandlers(calls));
+
+    sdk.start();
+
+    expect(calls).toEqual([]);
+  });
+
   test('start reaches the module initPush, and its error reaches the caller', () => {
     const sdk = loadAdapter();
     sdk.start();

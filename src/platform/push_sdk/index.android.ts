@@ -18,12 +18,14 @@ function deliver({ handler, payload }: RoutedEvent, to: GetuiHandlers): void {
   void (to[handler] as (payload: RoutedEvent['payload']) => Promise<void>)(payload);
 }
 
-DeviceEventEmitter.addListener(SDK_EVENT, (event: unknown) => {
+function receive(event: unknown): void {
   const routed = routeSdkEvent(event);
   if (!routed) return;
   if (handlers) deliver(routed, handlers);
   else pending.push(routed);
-});
+}
+
+DeviceEventEmitter.addListener(SDK_EVENT, receive);
 
 export const pushSdk = {
   available: true,
@@ -33,6 +35,12 @@ export const pushSdk = {
   },
   start() {
     Getui.initPush();
+    // The bridge drops events that come while React is not up (GetuiModule.sendEvent), so a
+    // client id handed out then never arrives: the one the SDK holds is asked for at each start.
+    Getui.clientId((clientId) => {
+      if (typeof clientId === 'string' && clientId.length > 0)
+        receive({ type: 'cid', cid: clientId });
+    });
   },
   getClientId() {
     return new Promise<string>((resolve, reject) => {
@@ -41,5 +49,9 @@ export const pushSdk = {
         else reject(new Error('The push SDK has no client id'));
       });
     });
+  },
+  isPushOn() {
+    // The bridge answers "1" when the push service is on and "2" when it is not.
+    return new Promise<boolean>((resolve) => Getui.status((status) => resolve(status === '1')));
   },
 } satisfies PushSdk;

@@ -13,6 +13,8 @@ export const fakePushSdk = {
   clientId: 'fake-client-id',
   /** When set, `getClientId` rejects with it. */
   clientIdError: null as Error | null,
+  /** What `isPushOn` resolves to. */
+  pushOn: true,
   /** When set, `start` throws it synchronously. */
   startError: null as Error | null,
   /** When set, `start` reports this client id at once, as the SDK does once it is up. */
@@ -34,6 +36,7 @@ export const fakePushSdk = {
     this.available = true;
     this.clientId = 'fake-client-id';
     this.clientIdError = null;
+    this.pushOn = true;
     this.startError = null;
     this.clientIdOnStart = null;
     this.startDelivery = null;
@@ -64,5 +67,8 @@ export const pushSdk = {
   async getClientId() {
     if (fakePushSdk.clientIdError) throw fakePushSdk.clientIdError;
     return fakePushSdk.clientId;
+  },
+  async isPushOn() {
+    return fakePushSdk.pushOn;
   },
 } satisfies PushSdk;

@@ -11,4 +11,7 @@ export const pushSdk: PushSdk = {
   async getClientId() {
     throw new Error('The push SDK is not available on this platform');
   },
+  async isPushOn() {
+    throw new Error('The push SDK is not available on this platform');
+  },
 };

@@ -56,8 +56,13 @@ export interface PushSdk {
   readonly available: boolean;
   /** Attaches the handler set; a new registration replaces the previous one. */
   registerHandlers(handlers: GetuiHandlers): void;
-  /** Issues the start request without waiting for an answer; the client id arrives as an event. */
+  /**
+   * Issues the start request without waiting for an answer; the client id arrives as an event.
+   * On Android a client id that the SDK holds already is also handed on as that event.
+   */
   start(): void;
   /** The current push client id. Rejects when the SDK cannot give one. */
   getClientId(): Promise<string>;
+  /** Whether the SDK's push service is on: started and not turned off. Rejects without an SDK. */
+  isPushOn(): Promise<boolean>;
 }

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-export interface StatusBarProps {
+interface StatusBarProps {
   /** The colour of the bar's text and icons: light over a dark theme, dark over a light one. */
   style: 'light' | 'dark';
 }

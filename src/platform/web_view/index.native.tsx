@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { WebView as NativeWebView } from 'react-native-webview';
+import { WebView as NativeWebView, type WebViewNavigation } from 'react-native-webview';
 
 import { PageRequests } from './page_requests';
 import type { WebViewAdapter, WebViewController, WebViewProps } from './types';
@@ -15,6 +15,7 @@ const shownViews = new Set<NativeWebView>();
 class NativeWebViewController implements WebViewController {
   readonly requests = new PageRequests();
   private view: NativeWebView | null = null;
+  private canGoBack = false;
 
   /** The ref callback of the view that shows this controller's page. */
   attach = (view: NativeWebView | null): void => {
@@ -35,10 +36,25 @@ class NativeWebViewController implements WebViewController {
   onPageFinished(handler: (url: string) => void): () => void {
     return this.requests.onPageFinished(handler);
   }
+
+  onOpenWindow(handler: (url: string) => void): () => void {
+    return this.requests.onOpenWindow(handler);
+  }
+
+  goBack(): boolean {
+    if (!this.view || !this.canGoBack) return false;
+    this.view.goBack();
+    return true;
+  }
+
+  /** The view reports its history with every navigation it starts and finishes. */
+  navigationChanged = ({ canGoBack }: WebViewNavigation): void => {
+    this.canGoBack = canGoBack;
+  };
 }
 
 function View({ controller, style }: WebViewProps) {
-  const { requests, attach } = controller as NativeWebViewController;
+  const { requests, attach, navigationChanged } = controller as NativeWebViewController;
   const request = useSyncExternalStore(requests.subscribe, () => requests.request);
   if (!request) return null;
   return (
@@ -49,6 +65,9 @@ function View({ controller, style }: WebViewProps) {
       javaScriptEnabled
       originWhitelist={ALL_ORIGINS}
       onLoadEnd={(event) => requests.pageFinished(event.nativeEvent.url)}
+      onNavigationStateChange={navigationChanged}
+      // With a handler, a new window's address comes here instead of going to the system browser.
+      onOpenWindow={(event) => requests.openWindow(event.nativeEvent.targetUrl)}
     />
   );
 }

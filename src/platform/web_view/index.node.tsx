@@ -18,6 +18,9 @@ export class FakeWebViewController implements WebViewController {
   readonly loadedUrls: string[] = [];
   readonly scripts: string[] = [];
   reloads = 0;
+  /** Test control: whether the page shown has a page before it; goBack counts in `backs`. */
+  canGoBack = false;
+  backs = 0;
   /** Errors the pages reported other than navigation, such as failures in their timers. */
   readonly pageErrors: Error[] = [];
   private readonly pages = new Map<string, JSDOM>();
@@ -40,6 +43,21 @@ export class FakeWebViewController implements WebViewController {
 
   onPageFinished(handler: (url: string) => void): () => void {
     return this.requests.onPageFinished(handler);
+  }
+
+  onOpenWindow(handler: (url: string) => void): () => void {
+    return this.requests.onOpenWindow(handler);
+  }
+
+  goBack(): boolean {
+    if (!this.canGoBack) return false;
+    this.backs += 1;
+    return true;
+  }
+
+  /** Test control: the page shown asks for a new window at `url`. */
+  openWindow(url: string): void {
+    this.requests.openWindow(url);
   }
 
   /** Removes `keys` from the local storage of this view's pages of `origin`, if it has any. */

@@ -37,6 +37,16 @@ class FrameController implements WebViewController {
     return this.requests.onPageFinished(handler);
   }
 
+  // A frame's new windows are the browser's own, and the browser's back button walks the frame's
+  // history: neither comes here.
+  onOpenWindow(handler: (url: string) => void): () => void {
+    return this.requests.onOpenWindow(handler);
+  }
+
+  goBack(): boolean {
+    return false;
+  }
+
   /** Reports the frame's page; the URL of a page of another origin is unknown, so not reported. */
   frameLoaded = (): void => {
     const page = sameOriginWindow(this.frame);

@@ -1,4 +1,4 @@
-import type { PageFinishedHandler } from './types';
+import type { OpenWindowHandler, PageFinishedHandler } from './types';
 
 /** One call of loadUrl; `serial` tells a second load of the same URL from the first. */
 export interface LoadRequest {
@@ -8,12 +8,13 @@ export interface LoadRequest {
 
 /**
  * What the controllers of every platform share: the latest load request, which their view
- * component follows, and the page-finished handlers.
+ * component follows, the page-finished and the open-window handlers.
  */
 export class PageRequests {
   private current: LoadRequest | null = null;
   private readonly requestListeners = new Set<() => void>();
   private readonly finishedHandlers = new Set<PageFinishedHandler>();
+  private readonly windowHandlers = new Set<OpenWindowHandler>();
 
   get request(): LoadRequest | null {
     return this.current;
@@ -37,5 +38,14 @@ export class PageRequests {
 
   pageFinished(url: string): void {
     for (const handler of [...this.finishedHandlers]) handler(url);
+  }
+
+  onOpenWindow(handler: OpenWindowHandler): () => void {
+    this.windowHandlers.add(handler);
+    return () => void this.windowHandlers.delete(handler);
+  }
+
+  openWindow(url: string): void {
+    for (const handler of [...this.windowHandlers]) handler(url);
   }
 }

@@ -4,6 +4,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 /** Receives the URL of a page that finished loading. */
 export type PageFinishedHandler = (url: string) => void;
 
+/** Receives the address of a new window that a page asked to open. */
+export type OpenWindowHandler = (url: string) => void;
+
 /** Drives one embedded web view; JavaScript is always unrestricted and every navigation allowed. */
 export interface WebViewController {
   /** Loads `url` with a plain GET and no extra headers. */
@@ -12,6 +15,13 @@ export interface WebViewController {
   runJavaScript(script: string): Promise<void>;
   /** Calls `handler` after every finished page load; returns the function that detaches it. */
   onPageFinished(handler: PageFinishedHandler): () => void;
+  /**
+   * Calls `handler` with the address of every new window a page asks for (a target="_blank" link,
+   * window.open); no window opens by itself. Returns the function that detaches it.
+   */
+  onOpenWindow(handler: OpenWindowHandler): () => void;
+  /** Goes back a page in the view's history; false, and nothing happens, when it has none. */
+  goBack(): boolean;
 }
 
 export interface WebViewProps {

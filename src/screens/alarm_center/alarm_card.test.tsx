@@ -12,6 +12,7 @@ import { configureApp } from '../../../jest/configure_app';
 import { renderWithProviders } from '../../../jest/test_providers';
 import { Alarm } from '../../models/alarm_model';
 import { Organization, Role, SessionModel, User } from '../../models/session_model';
+import { AlarmProvider } from '../../providers/alarm_provider';
 import { defaultAppColors } from '../../theme/app_colors';
 import { AppTheme } from '../../theme/app_theme';
 import { formatAlarmTime } from '../../utils/datetime';
@@ -39,9 +40,24 @@ function confirmingSession(organization: Organization | null = ORGANIZATION): Se
   return session;
 }
 
-async function renderCard(json: AlarmJson, session = confirmingSession()) {
+/** A provider whose list was fetched for `organizationId` (null: a provider that has none). */
+async function providerWithListOf(organizationId: string | null): Promise<AlarmProvider> {
+  const provider = new AlarmProvider();
+  if (organizationId !== null) await provider.fetchAlarms(organizationId);
+  return provider;
+}
+
+async function renderCard(
+  json: AlarmJson,
+  session = confirmingSession(),
+  listOrganizationId: string | null = ORGANIZATION.id,
+) {
   const alarm = Alarm.fromJson(json);
-  const rendered = await renderWithProviders(<AlarmCard alarm={alarm} />, { session });
+  const alarmProvider = await providerWithListOf(listOrganizationId);
+  const rendered = await renderWithProviders(<AlarmCard alarm={alarm} />, {
+    session,
+    alarmProvider,
+  });
   return { ...rendered, alarm };
 }
 
@@ -156,11 +172,25 @@ describe('the confirm button', () => {
       shown: false,
     },
     { who: 'no signed-in user', roles: null, shown: false },
-  ])('$who: shown $shown', async ({ roles, organization, confirmedAt, shown }) => {
+    // The roles on the organization of the list shown count, not on the one current by now.
+    {
+      who: "an owner of the list's organization, another one current",
+      roles: [orgRole('owner')],
+      organization: new Organization('2', '绿源养殖合作社'),
+      shown: true,
+    },
+    {
+      who: "an owner of the current organization, the list another one's",
+      roles: [orgRole('owner')],
+      list: '2',
+      shown: false,
+    },
+  ])('$who: shown $shown', async ({ roles, organization, list, confirmedAt, shown }) => {
     const session = new SessionModel();
     if (roles !== null) session.setUser(new User('张伟', roles));
     session.setCurrentOrganization(organization === undefined ? ORGANIZATION : organization);
-    await renderCard(alarmJson({ confirmedAt: confirmedAt ?? null }), session);
+    const listOrganizationId = list ?? (organization === null ? null : ORGANIZATION.id);
+    await renderCard(alarmJson({ confirmedAt: confirmedAt ?? null }), session, listOrganizationId);
     expect(screen.queryAllByRole('button', { name: '确认告警' })).toHaveLength(shown ? 1 : 0);
   });
 
@@ -178,6 +208,7 @@ describe('the confirm button', () => {
       fetches: cloud.requests('GetAlarms').length,
     };
     const { alarmProvider } = await renderCard(json);
+    before.fetches += 1; // the one that gave the provider its list
 
     const button = screen.getByRole('button', { name: '确认告警' });
     await fireEvent.press(button);

@@ -6,7 +6,7 @@ import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { lookupAlarmMeta, statusChipColor } from '../../alarms/alarm_catalog';
 import type { Alarm } from '../../models/alarm_model';
-import { useSessionModel } from '../../providers/models_context';
+import { useAlarmProviderModel, useSessionModel } from '../../providers/models_context';
 import { useAppColors, type AppThemeType } from '../../theme/app_theme';
 import { Icon, type IconName } from '../../theme/icons';
 import { formatAlarmTime } from '../../utils/datetime';
@@ -33,10 +33,11 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
   const styles = getStyles(theme);
   const appColors = useAppColors();
   const session = useSessionModel();
+  const alarmProvider = useAlarmProviderModel();
 
   const { meta, found } = lookupAlarmMeta(alarm.type);
   if (!found) console.log(`${TEXTS.unknownTypeLine}${alarm.type}`);
-  const mayConfirm = canConfirmAlarm(session);
+  const mayConfirm = canConfirmAlarm(session, alarmProvider.alarmsOrganizationId);
   const status = alarmStatusLabel(alarm);
   const statusColor = statusChipColor(theme, status);
   const title = found ? meta.label : TEXTS.unknownType;

@@ -2,7 +2,8 @@
 // service never gives: chosen trees and alarm lists, held, failing and slow loads.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
-import { Animated, Platform } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import {
   alarmJson,
@@ -14,6 +15,7 @@ import {
   groupsAnswer,
   inGroup,
   type AlarmJson,
+  type Answer,
   type GroupNodeJson,
 } from '../../../jest/alarm_fixtures';
 import { configureApp } from '../../../jest/configure_app';
@@ -21,6 +23,7 @@ import { renderWithProviders } from '../../../jest/test_providers';
 import { Organization, Role, SessionModel, User } from '../../models/session_model';
 import type { AlarmProvider } from '../../providers/alarm_provider';
 import { AlarmCenter } from './alarm_center';
+import * as alarmStatus from './alarm_status';
 
 const FARM = { id: 'A', name: '场区A' };
 const HOUSE = { id: 'A1', name: '一号舍' };
@@ -73,10 +76,20 @@ async function settled(timeout = 2000) {
   );
 }
 
+/** Where the list placed the card's cell: recycled cells keep their place in the tree. */
+function cellTop(card: TestInstance): number {
+  for (let node: TestInstance | null = card; node !== null; node = node.parent) {
+    const { top } = StyleSheet.flatten(node.props.style) ?? {};
+    if (typeof top === 'number') return top;
+  }
+  throw new Error(`Card ${String(card.props.testID)} is in no cell of the list`);
+}
+
 /** The ids of the mounted cards, top to bottom (Paper's Surface adds an "-outer-layer" view). */
 function shownIds(): string[] {
   return screen
     .queryAllByTestId(/^alarm-card-.*(?<!-outer-layer)$/)
+    .sort((a, b) => cellTop(a) - cellTop(b))
     .map((card) => String(card.props.testID).replace('alarm-card-', ''));
 }
 
@@ -153,6 +166,26 @@ describe('filters', () => {
     expect(shownIds()).toEqual(expected.map((alarm) => alarm.id));
   });
 
+  test('a tap draws only the cards whose alarm is shown anew', async () => {
+    cloud.alarms = all;
+    await renderCenter();
+    await settled();
+    const drawn = jest.spyOn(alarmStatus, 'alarmStatusLabel');
+    const drawnSinceLastTap = () => {
+      const ids = drawn.mock.calls.map(([alarm]) => alarm.id);
+      drawn.mockClear();
+      return ids;
+    };
+
+    await fireEvent.press(screen.getByText('待确认'));
+    expect(drawnSinceLastTap()).toEqual([]);
+    await fireEvent.press(screen.getByText('待确认'));
+    expect(drawnSinceLastTap()).toEqual([confirmed.id]);
+    await fireEvent.press(screen.getByRole('tab', { name: '已恢复' }));
+    expect(drawnSinceLastTap().sort()).toEqual([recovered.id, done.id].sort());
+    drawn.mockRestore();
+  });
+
   test('a group keeps its subtree only; an empty result brings the empty state back and forth', async () => {
     const inHouse = inGroup(alarmJson(), HOUSE);
     cloud.alarms = [...all, inHouse];
@@ -198,7 +231,7 @@ describe('the group tree', () => {
     expect(shownIds()).toHaveLength(2);
   });
 
-  test('a failed load shows the error icon, and the earlier tree still filters', async () => {
+  test("a failed load of another organization's tree shows the error icon and drops the old tree", async () => {
     cloud.alarms = [alarmJson(), inGroup(alarmJson(), OTHER)];
     const { session } = await renderCenter();
     await settled();
@@ -209,33 +242,62 @@ describe('the group tree', () => {
     expect(await screen.findByLabelText('设备分组加载失败')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^设备分组：/ })).toBeNull();
     expect(screen.queryByText(/groupNodes/)).toBeNull();
-    expect(shownIds()).toEqual([cloud.alarms[1].id]);
-    // The status filter still works on it.
+    // Organization 1's group no longer narrows the list; the status filter still works.
+    expect(shownIds()).toEqual(cloud.alarms.map((alarm) => alarm.id));
     await fireEvent.press(screen.getByRole('tab', { name: '已恢复' }));
     expect(screen.getByText('暂无告警')).toBeOnTheScreen();
   });
 
-  test('a session change during a load is not remembered; the next one after it counts', async () => {
+  // Organization 2's answer is held while the user switches back to 1, whose reload fails.
+  async function switchAwayAndBack(secondTree: Answer | null) {
     const held = gate();
+    cloud.alarms = [alarmJson(), inGroup(alarmJson(), OTHER)];
     const { session } = await renderCenter();
     await settled();
+    await pickGroup('场区B');
     const loads = cloud.requests('Org').length;
-    cloud.on('Org', async () => {
+    cloud.on('Org', async (request) => {
+      if (request.json?.variables?.id === '1') return secondTree ?? { body: groupsAnswer(null) };
       await held.opened;
-      return { body: groupsAnswer(TREE) };
+      return { body: groupsAnswer([{ id: 'X', name: '他场' }]) };
     });
 
     await act(async () => session.setCurrentOrganization(ORG_2));
     await waitFor(() => expect(cloud.requests('Org')).toHaveLength(loads + 1));
     expect(screen.getByLabelText('正在加载设备分组')).toBeOnTheScreen();
+    // The switch back asks for organization 1's tree at once, though a load is on its way.
     await act(async () => session.setCurrentOrganization(ORG_1));
-    held.open();
-    await settled();
-    expect(cloud.requests('Org')).toHaveLength(loads + 1);
-
-    await act(async () => session.setUser(session.user));
     await waitFor(() => expect(cloud.requests('Org')).toHaveLength(loads + 2));
     expect(cloud.requests('Org').at(-1)?.json?.variables?.id).toBe('1');
+    return { held };
+  }
+
+  test('a switch during a load asks for the new tree; the late answer is dropped', async () => {
+    const tree = [
+      { id: 'B', name: '场区B' },
+      { id: 'C', name: '场区C' },
+    ];
+    const { held } = await switchAwayAndBack({ body: groupsAnswer(tree) });
+    // Organization 1's answer is in, but the held load of 2 is still running: the spinner
+    // stays until the one asked for last ends.
+    await waitFor(() => expect(screen.queryByLabelText('正在加载设备分组')).toBeNull());
+    held.open();
+    await frame();
+    await fireEvent.press(screen.getByRole('button', { name: '设备分组：显示全部' }));
+    const sheet = await screen.findByTestId('group-selector-sheet');
+    expect(within(sheet).getByRole('treeitem', { name: '场区C' })).toBeOnTheScreen();
+    expect(within(sheet).queryByRole('treeitem', { name: '他场' })).toBeNull();
+  });
+
+  test("a failed reload of the same organization's tree keeps it, and its choice still filters", async () => {
+    const { held } = await switchAwayAndBack(null);
+    expect(await screen.findByLabelText('设备分组加载失败')).toBeOnTheScreen();
+    expect(shownIds()).toEqual([cloud.alarms[1].id]);
+    held.open();
+    await frame();
+    await frame();
+    expect(screen.getByLabelText('设备分组加载失败')).toBeOnTheScreen();
+    expect(shownIds()).toEqual([cloud.alarms[1].id]);
   });
 
   test('switching organization loads its tree once and keeps the listed alarms', async () => {

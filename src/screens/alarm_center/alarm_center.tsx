@@ -46,7 +46,7 @@ export function AlarmCenter() {
     const frame = requestAnimationFrame(() => {
       const organization = session.currentOrganization;
       if (organization === null) return;
-      void alarmProvider.fetchAlarms(organization.id);
+      void reloadAlarmList(session, alarmProvider);
       void fetchGroups(organization.id);
     });
     return () => cancelAnimationFrame(frame);

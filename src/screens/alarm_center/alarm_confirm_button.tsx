@@ -10,6 +10,7 @@ import { radius, spacing } from '../../theme/styles';
 import { errorText } from '../../utils/exception';
 import { useMessenger } from '../../widgets/messenger';
 import { useIsMounted } from '../../widgets/use_is_mounted';
+import { reloadAlarmList } from './alarm_list_reload';
 
 const TEXTS = {
   confirm: '确认告警',
@@ -33,8 +34,7 @@ export function AlarmConfirmButton({ alarm }: { alarm: Alarm }) {
       // The provider raises nothing: a rejected confirmation lands in its error, and the
       // refresh below runs all the same.
       await alarmProvider.confirmAlarm(alarm.id);
-      const organization = session.currentOrganization;
-      if (organization !== null) await alarmProvider.fetchAlarms(organization.id);
+      await reloadAlarmList(session, alarmProvider);
       if (isMounted()) messenger.show(TEXTS.confirmed, CONFIRMED_MESSAGE_MS);
     } catch (error) {
       if (isMounted()) messenger.show(`${TEXTS.failedPrefix}${errorText(error)}`);

@@ -1,5 +1,6 @@
 // The alarm center's device-group tree: loaded for the current organization, reloaded when the
-// session names another one, and kept (with the choice made in it) when a reload fails.
+// session names another one, and kept (with the choice made in it) when a reload of the same
+// organization's tree fails.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { GroupNode } from '../../models/group_node';
@@ -8,7 +9,7 @@ import { GroupService } from '../../services/group_service';
 import { errorText } from '../../utils/exception';
 import { useIsMounted } from '../../widgets/use_is_mounted';
 
-export interface GroupTreeState {
+interface GroupTreeState {
   /** The tree as last loaded successfully. */
   groupNodes: readonly GroupNode[];
   /** The chosen group; null = all groups. */
@@ -33,36 +34,45 @@ export interface GroupTree extends GroupTreeState {
 export function useGroupTree(session: SessionModel): GroupTree {
   const [state, setState] = useState(INITIAL);
   const isAttached = useIsMounted();
-  // Read synchronously by the session listener, so kept beside the drawn state.
-  const loading = useRef(false);
+  // Read synchronously by the session listener and by each answer, so kept beside the drawn state.
   const lastOrganizationId = useRef<string | null>(null);
+  const latestLoad = useRef(0);
+  const treeOrganizationId = useRef<string | null>(null);
 
+  // Only the load asked for last may settle the state: an earlier one may be for an organization
+  // that is no longer current.
   const fetchGroups = useCallback(
     async (organizationId: string) => {
-      loading.current = true;
+      const load = ++latestLoad.current;
+      const isLatest = () => isAttached() && load === latestLoad.current;
       setState((s) => ({ ...s, groupsLoading: true, groupError: null }));
       try {
         const groupNodes = await GroupService.getGroupNodes(organizationId);
-        if (!isAttached()) return;
-        loading.current = false;
+        if (!isLatest()) return;
+        treeOrganizationId.current = organizationId;
         // A new tree always starts from all groups, even where the chosen id still exists.
         setState((s) => ({ ...s, groupNodes, selectedGroupId: null, groupsLoading: false }));
       } catch (error) {
-        if (!isAttached()) return;
-        loading.current = false;
-        setState((s) => ({ ...s, groupsLoading: false, groupError: errorText(error) }));
+        if (!isLatest()) return;
+        const groupError = errorText(error);
+        // Another organization's tree must not stay to filter this one's alarms.
+        if (treeOrganizationId.current === organizationId) {
+          setState((s) => ({ ...s, groupsLoading: false, groupError }));
+        } else {
+          treeOrganizationId.current = null;
+          setState({ ...INITIAL, groupError });
+        }
       }
     },
     [isAttached],
   );
 
-  // On attaching and on every session notification: a tree for a newly current organization.
-  // A change that arrives during a load is not remembered; the next notification after it counts.
+  // On attaching and on every session notification: a tree for a newly current organization,
+  // also while a load for the previous one is on its way.
   useEffect(() => {
     const onSessionChanged = () => {
       const organizationId = session.currentOrganization?.id;
-      if (organizationId === undefined) return;
-      if (organizationId === lastOrganizationId.current || loading.current) return;
+      if (organizationId === undefined || organizationId === lastOrganizationId.current) return;
       lastOrganizationId.current = organizationId;
       void fetchGroups(organizationId);
     };

@@ -1,3 +1,4 @@
+import { androidAppState } from '../../../jest/android/android_app_state';
 import { secureStoreDevice } from '../../../jest/android/expo_secure_store';
 import { getuiDevice, type ArrivedNotification } from '../../../jest/android/react_native_getui';
 import { FakeCloud, alarmJson, alarmsAnswer, gate } from '../../../jest/alarm_fixtures';
@@ -8,6 +9,7 @@ import { AUTH_TOKEN_KEY } from '../../platform/key_store';
 import { AlarmProvider } from '../../providers/alarm_provider';
 import { AlarmService } from '../../services/alarm_service';
 import { GetuiService } from '../../services/getui_service';
+import { FOREGROUND_STALE_MS } from '../../providers/quiet_alarm_refresh';
 import { useQuietAlarmRefresh } from './alarm_quiet_refresh';
 
 const ORG = new Organization('1', '华牧农业集团');
@@ -46,22 +48,27 @@ function notified(provider: AlarmProvider): Promise<void> {
   });
 }
 
+/** Signed in, one alarm listed, the push SDK started and the alarm center's refresh running. */
+async function alarmCenterWithOneAlarm() {
+  secureStoreDevice.reset();
+  secureStoreDevice.store(AUTH_TOKEN_KEY, { value: TOKEN });
+  getuiDevice.reset();
+  const session = new SessionModel();
+  session.setUser(new User('张伟'));
+  session.setOrganizations([ORG]);
+  const alarmProvider = new AlarmProvider();
+  const shown = alarmJson();
+  cloud.alarms = [shown];
+  await alarmProvider.fetchAlarms(ORG.id);
+  await GetuiService.instance.initialize();
+  await renderWithProviders(<AlarmCenterRefresh />, { session, alarmProvider });
+  return { alarmProvider, shown, getAlarms: jest.spyOn(AlarmService, 'getAlarms') };
+}
+
 describe('push events on react-native-getui', () => {
   test('a burst of messages and arrived notifications sends one quiet GetAlarms', async () => {
-    secureStoreDevice.reset();
-    secureStoreDevice.store(AUTH_TOKEN_KEY, { value: TOKEN });
-    const session = new SessionModel();
-    session.setUser(new User('张伟'));
-    session.setOrganizations([ORG]);
-    const alarmProvider = new AlarmProvider();
-    const shown = alarmJson();
-    cloud.alarms = [shown];
-    await alarmProvider.fetchAlarms(ORG.id);
+    const { alarmProvider, shown, getAlarms } = await alarmCenterWithOneAlarm();
     expect(alarmProvider.alarms.map((alarm) => alarm.id)).toEqual([shown.id]);
-
-    await GetuiService.instance.initialize();
-    await renderWithProviders(<AlarmCenterRefresh />, { session, alarmProvider });
-    const getAlarms = jest.spyOn(AlarmService, 'getAlarms');
     const sentBefore = cloud.requests('GetAlarms').length;
     const raised = alarmJson({ type: 'TemperatureHigh' });
     cloud.alarms = [raised, shown];
@@ -100,5 +107,28 @@ describe('push events on react-native-getui', () => {
     getuiDevice.notificationArrived(arrived('t4'));
     expect(getAlarms).toHaveBeenCalledTimes(2);
     await again;
+  });
+
+  test('an arrival lost while React was not up is covered by the refresh on return to the foreground', async () => {
+    const { alarmProvider, shown, getAlarms } = await alarmCenterWithOneAlarm();
+
+    androidAppState.moveTo('background');
+    const raised = alarmJson({ type: 'TemperatureHigh' });
+    cloud.alarms = [raised, shown];
+    getuiDevice.hasReactContext = false;
+    getuiDevice.notificationArrived(arrived('lost'));
+    getuiDevice.hasReactContext = true;
+    await nextTurn();
+    expect(getAlarms).not.toHaveBeenCalled();
+
+    // The user comes back later, when the list is older than the foreground limit.
+    const later = Date.now() + FOREGROUND_STALE_MS + 1_000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    const refreshed = notified(alarmProvider);
+    androidAppState.moveTo('active');
+    await refreshed;
+
+    expect(getAlarms.mock.calls).toEqual([[ORG.id]]);
+    expect(alarmProvider.alarms.map((alarm) => alarm.id)).toEqual([raised.id, shown.id]);
   });
 });

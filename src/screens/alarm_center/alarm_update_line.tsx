@@ -7,6 +7,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { Icon } from '../../theme/icons';
 import { makeStyles, spacing } from '../../theme/styles';
+import { formatClockTimeWithDay } from '../../utils/datetime';
 
 const TEXTS = {
   updated: (time: string) => `更新于 ${time}`,
@@ -31,7 +32,7 @@ export function AlarmUpdateLine({ lastUpdated, unchangedSince, onRefresh }: Alar
         <View style={styles.notice} accessibilityLiveRegion="polite" testID="alarm-list-unchanged">
           <Icon name="error_outline" size={14} color={theme.colors.error} />
           <Text variant="labelSmall" style={styles.unchanged}>
-            {TEXTS.unchanged(clockTime(unchangedSince))}
+            {TEXTS.unchanged(formatClockTimeWithDay(unchangedSince))}
           </Text>
         </View>
       ) : (

@@ -1,7 +1,15 @@
-// The alarm center's list: the caption, then one animated card per alarm, built lazily as rows
-// scroll into view, with pull-to-refresh. An empty list shows a calm empty state instead.
+// The alarm center's list: the caption, then one animated card per alarm, with pull-to-refresh.
+// Cards recycle as the list scrolls, so thousands of alarms cost what a screenful does; a card is
+// drawn again only when it shows another alarm or the session changed. An empty list shows a
+// calm empty state instead.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, View, type ListRenderItemInfo } from 'react-native';
+import {
+  RefreshControl,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { Alarm } from '../../models/alarm_model';
@@ -10,6 +18,7 @@ import { Icon } from '../../theme/icons';
 import { makeStyles, spacing } from '../../theme/styles';
 import { reloadAlarmList } from './alarm_list_reload';
 import { AnimatedAlarmCard } from './animated_alarm_card';
+import { EntranceStagger } from './entrance_stagger';
 
 const TEXTS = {
   caption: '近7日警报',
@@ -18,11 +27,10 @@ const TEXTS = {
   refreshing: '正在刷新',
 };
 
-const KEEP_CARDS_IN_VIEW = { minIndexForVisible: 0 };
-
-function renderAlarm({ item, index }: ListRenderItemInfo<Alarm>) {
-  return <AnimatedAlarmCard alarm={item} index={index} />;
-}
+/** Alarms that arrive above keep the cards in view where they are. */
+const KEEP_CARDS_IN_VIEW = {};
+/** At the top, the caption stays first and new cards show under it. */
+const SHOW_NEW_CARDS_AT_TOP = { disabled: true };
 
 function alarmKey(alarm: Alarm): string {
   return alarm.id;
@@ -35,6 +43,8 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
   const session = useSessionModel();
   const alarmProvider = useAlarmProviderModel();
   const [refreshing, setRefreshing] = useState(false);
+  const [atTop, setAtTop] = useState(true);
+  const [stagger] = useState(() => new EntranceStagger());
 
   const refresh = useCallback(async () => {
     const fetching = reloadAlarmList(session, alarmProvider);
@@ -44,10 +54,21 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
     setRefreshing(false);
   }, [session, alarmProvider]);
 
+  const renderAlarm = useCallback(
+    ({ item, index }: ListRenderItemInfo<Alarm>) => (
+      <AnimatedAlarmCard alarm={item} index={index} stagger={stagger} />
+    ),
+    [stagger],
+  );
+
+  const trackTop = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setAtTop(event.nativeEvent.contentOffset.y <= 0);
+  }, []);
+
   if (alarms.length === 0) return <EmptyState />;
 
   return (
-    <FlatList
+    <FlashList
       data={alarms}
       renderItem={renderAlarm}
       keyExtractor={alarmKey}
@@ -69,15 +90,12 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
           accessibilityLabel={refreshing ? TEXTS.refreshing : undefined}
         />
       }
-      // Alarms that arrive above keep the cards in view where they are; at the top the caption
-      // stays first and the new cards show under it. Browsers do the same by scroll anchoring.
-      maintainVisibleContentPosition={KEEP_CARDS_IN_VIEW}
+      maintainVisibleContentPosition={atTop ? SHOW_NEW_CARDS_AT_TOP : KEEP_CARDS_IN_VIEW}
+      onScroll={trackTop}
+      scrollEventThrottle={16}
       bounces
       alwaysBounceVertical
       overScrollMode="always"
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={9}
       testID="alarm-list"
     />
   );

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { JSDOM } from 'jsdom';
 
 import { demoPassword } from '../../../dev-cloud/demo_accounts';
+import { backKeyDevice } from '../../../jest/android/android_back_key';
+import { webBrowserDevice } from '../../../jest/android/expo_web_browser';
 import { secureStoreDevice } from '../../../jest/android/expo_secure_store';
 import { getuiDevice } from '../../../jest/android/react_native_getui';
 import { webViewDevice } from '../../../jest/android/react_native_webview';
@@ -31,23 +33,31 @@ const scope = consoleScope(WEB_URL) as ConsoleScope;
 beforeEach(async () => {
   secureStoreDevice.reset();
   webViewDevice.reset();
+  webBrowserDevice.reset();
+  backKeyDevice.reset();
   await configureApp(ORIGIN);
 });
 
-async function showCloudScreen(session = new SessionModel()) {
-  await renderWithProviders(<CloudScreen />, { session });
+async function showCloudScreen(session = new SessionModel(), selected = true) {
+  await renderWithProviders(<CloudScreen selected={selected} />, { session });
   const nativeView = () => {
     const [view] = screen.root?.queryAll((node) => node.type === 'RNCWebView') ?? [];
     if (!view) throw new Error('No native web view is shown');
     return view;
   };
-  const pageFinished = (url: string) =>
-    act(() => nativeView().props.onLoadingFinish({ nativeEvent: { url, loading: false } }));
-  return { nativeView, pageFinished };
+  const pageFinished = (url: string, canGoBack = false) =>
+    act(() =>
+      nativeView().props.onLoadingFinish({ nativeEvent: { url, loading: false, canGoBack } }),
+    );
+  // As RNCWebChromeClient.onCreateWindow reports a new window once a handler is attached.
+  const openWindow = (targetUrl: string) =>
+    act(() => nativeView().props.onOpenWindow({ nativeEvent: { targetUrl } }));
+  return { nativeView, pageFinished, openWindow };
 }
 
-const injected = () =>
-  webViewDevice.commands.filter((c) => c.command === 'injectJavaScript').map((c) => c.args[0]);
+const sent = (command: string) => webViewDevice.commands.filter((c) => c.command === command);
+const injected = () => sent('injectJavaScript').map((c) => c.args[0]);
+const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 describe('the cloud screen on the Android web view', () => {
   test('loads the console and hands the stored token to a finished console page only', async () => {
@@ -61,7 +71,7 @@ describe('the cloud screen on the Android web view', () => {
 
     await pageFinished('http://localhost.evil.example:8080/console/');
     await pageFinished(`${ORIGIN}/consoles`);
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    await settle();
     expect(injected()).toHaveLength(1);
   });
 
@@ -69,7 +79,7 @@ describe('the cloud screen on the Android web view', () => {
     const { pageFinished } = await showCloudScreen();
 
     await pageFinished(WEB_URL);
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    await settle();
 
     expect(injected()).toEqual([]);
   });
@@ -98,6 +108,72 @@ function storageAfter(script: string, url: string): Record<string, string> {
   window.eval(script);
   return { ...window.localStorage };
 }
+
+describe('new windows of the console on the Android web view', () => {
+  test('a window inside the console opens in its own view and gets the token there', async () => {
+    secureStoreDevice.store(AUTH_TOKEN_KEY, { value: TOKEN });
+    const { nativeView, pageFinished, openWindow } = await showCloudScreen();
+    // Without a handler, Android would give the window to the system browser.
+    expect(nativeView().props.hasOnOpenWindowEvent).toBe(true);
+    const page = `${ORIGIN}/console/report?id=7#top`;
+
+    await openWindow(page);
+    expect(nativeView().props.newSource).toEqual({ uri: page });
+    await pageFinished(page);
+
+    await waitFor(() => expect(injected()).toEqual([tokenScript(scope, TOKEN)]));
+    expect(webBrowserDevice.opened).toEqual([]);
+  });
+
+  test.each([
+    ['a web page elsewhere', 'https://docs.example.com/manual?lang=zh', true],
+    [
+      'a host that only begins like the console',
+      'http://localhost.evil.example:8080/console/',
+      true,
+    ],
+    ['javascript:', 'javascript:alert(localStorage.token)', false],
+    ['data:', 'data:text/html,<script>alert(1)</script>', false],
+    ['file:', 'file:///data/data/com.livestock.alarms/shared_prefs/x.xml', false],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end', false],
+  ])('%s (%s) leaves the view as it is; opened in a browser: %s', async (_, url, inBrowser) => {
+    secureStoreDevice.store(AUTH_TOKEN_KEY, { value: TOKEN });
+    const { nativeView, openWindow } = await showCloudScreen();
+
+    await openWindow(url);
+    await settle();
+
+    expect(webBrowserDevice.opened).toEqual(inBrowser ? [url] : []);
+    expect(nativeView().props.newSource).toEqual({ uri: WEB_URL });
+    expect(injected()).toEqual([]);
+  });
+});
+
+describe('the back key in the console', () => {
+  test('goes back a page in the console while it has one, then does what it did before', async () => {
+    const { pageFinished } = await showCloudScreen();
+
+    await pageFinished(`${ORIGIN}/console/alarms`, true);
+    await act(() => backKeyDevice.press());
+    expect(sent('goBack')).toHaveLength(1);
+    expect(backKeyDevice.defaultBackPresses).toBe(0);
+
+    await pageFinished(WEB_URL, false);
+    await act(() => backKeyDevice.press());
+    expect(sent('goBack')).toHaveLength(1);
+    expect(backKeyDevice.defaultBackPresses).toBe(1);
+  });
+
+  test('another section shown: the key is left alone', async () => {
+    const { pageFinished } = await showCloudScreen(new SessionModel(), false);
+
+    await pageFinished(`${ORIGIN}/console/alarms`, true);
+    await act(() => backKeyDevice.press());
+
+    expect(sent('goBack')).toEqual([]);
+    expect(backKeyDevice.defaultBackPresses).toBe(1);
+  });
+});
 
 describe('logout from the app with the console on the Android web view', () => {
   // The whole app runs against a real service whose answers land at any time: as outside a test,

@@ -20,7 +20,7 @@ beforeEach(async () => {
 });
 
 async function showCloudScreen(session = new SessionModel()) {
-  const screen = await renderWithProviders(<CloudScreen />, { session });
+  const screen = await renderWithProviders(<CloudScreen selected />, { session });
   return { ...screen, view: fakeWebView.last };
 }
 
@@ -35,7 +35,7 @@ const storage = (view: FakeWebViewController) => view.window.localStorage;
 test('one controller loads webUrl once, however often the screen is rebuilt', async () => {
   const { view, session, rerender } = await showCloudScreen();
   await act(() => session.setOrganizations([ORG]));
-  await rerender(<CloudScreen />);
+  await rerender(<CloudScreen selected />);
   expect(fakeWebView.controllers).toHaveLength(1);
   expect(view.loadedUrls).toEqual([WEB_URL]);
 });

@@ -4,9 +4,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../config/app_config';
 import { authToken } from '../../graphql/auth_token';
+import { backKey } from '../../platform/back_key';
+import { links } from '../../platform/links';
 import { webView } from '../../platform/web_view';
 import { useSession } from '../../providers/models_context';
-import { consoleScope, isUnderWebUrl, organizationScript, tokenScript } from './console_bridge';
+import { log } from '../../utils/app_logger';
+import { errorText } from '../../utils/exception';
+import {
+  consoleScope,
+  isUnderWebUrl,
+  isWebAddress,
+  organizationScript,
+  tokenScript,
+} from './console_bridge';
 
 /** The console's web view and what the app hands to its pages; made once per screen. */
 class CloudScreenState {
@@ -14,13 +24,34 @@ class CloudScreenState {
   readonly controller = webView.createController();
   private readonly scope = consoleScope(this.webUrl);
 
-  /** Loads the console; every finished page under it gets the token. Returns the detach. */
+  /**
+   * Loads the console; every finished page under it gets the token, and its new windows go where
+   * `openWindow` sends them. Returns the detach.
+   */
   start(): () => void {
-    const detach = this.controller.onPageFinished((url) => {
+    const detachPages = this.controller.onPageFinished((url) => {
       if (isUnderWebUrl(url, this.webUrl)) void this.setToken();
     });
+    const detachWindows = this.controller.onOpenWindow((url) => this.openWindow(url));
     this.controller.loadUrl(this.webUrl);
-    return detach;
+    return () => {
+      detachPages();
+      detachWindows();
+    };
+  }
+
+  /**
+   * A console page stays in the console's view, where it gets the token. Any other web address
+   * goes to the phone's browser, which has no token; other schemes (javascript:, data:, file:,
+   * intent:, ...) open nothing.
+   */
+  openWindow(url: string): void {
+    if (isUnderWebUrl(url, this.webUrl)) this.controller.loadUrl(url);
+    else if (isWebAddress(url)) {
+      links
+        .open(url)
+        .catch((error: unknown) => log.error(`Error opening link: ${errorText(error)}`));
+    }
   }
 
   async setToken(): Promise<void> {
@@ -35,12 +66,18 @@ class CloudScreenState {
   }
 }
 
-/** The cloud service's web console, signed in and on the session's current organization. */
-export function CloudScreen() {
+/**
+ * The cloud service's web console, signed in and on the session's current organization. While
+ * its section is `selected`, the back key goes back a page in the console when it can.
+ */
+export function CloudScreen({ selected }: { selected: boolean }) {
   const session = useSession();
   const [state] = useState(() => new CloudScreenState());
 
   useEffect(() => state.start(), [state]);
+  useEffect(() => {
+    if (selected) return backKey.onPress(() => state.controller.goBack());
+  }, [selected, state]);
 
   // Every build hands over the current organization; the script itself skips an unchanged id.
   const organizationId = session.currentOrganization?.id;

@@ -28,6 +28,12 @@ export function isUnderWebUrl(pageUrl: string, webUrl: string): boolean {
   return scope !== null && page !== null && isInScope(originOf(page), page.pathname, scope);
 }
 
+/** Whether `url` is an absolute http or https address, the only ones a browser is given. */
+export function isWebAddress(url: string): boolean {
+  const parsed = parseUrl(url);
+  return parsed !== null && (parsed.protocol === 'http:' || parsed.protocol === 'https:');
+}
+
 function isInScope(origin: string, path: string, scope: ConsoleScope): boolean {
   return (
     origin === scope.origin &&

@@ -1,6 +1,6 @@
-// The signed-in part of the app (the home screen and its sections) is loaded on demand: the
-// login path never waits for it, and on the web it is a bundle of its own.
-import { useEffect, useState } from 'react';
+// The signed-in part of the app (the home screen, its sections and the delivery check) is loaded
+// on demand: the login path never waits for it, and on the web it is a bundle of its own.
+import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -28,10 +28,10 @@ export function preloadHomeScreen(): void {
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; module: HomeModule };
 
 /**
- * The "/home" route: the page background until the home screen's code is there, and the
+ * A signed-in route: the page background until the home screen's code is there, and the
  * maintenance screen with its retry when the code cannot be fetched.
  */
-export function HomeRoute() {
+function OnDemandRoute({ screen }: { screen: (module: HomeModule) => ReactElement }) {
   const styles = getStyles(useTheme());
   const [attempt, setAttempt] = useState(0);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
@@ -47,7 +47,7 @@ export function HomeRoute() {
     };
   }, [attempt]);
 
-  if (load.state === 'ready') return <load.module.HomeScreen />;
+  if (load.state === 'ready') return screen(load.module);
   if (load.state === 'failed') {
     return (
       <ServerMaintenanceScreen
@@ -59,6 +59,16 @@ export function HomeRoute() {
     );
   }
   return <View style={styles.page} />;
+}
+
+/** The "/home" route. */
+export function HomeRoute() {
+  return <OnDemandRoute screen={(module) => <module.HomeScreen />} />;
+}
+
+/** The "/delivery-check" route, which the notification settings sheet opens. */
+export function DeliveryCheckRoute() {
+  return <OnDemandRoute screen={(module) => <module.DeliveryCheckScreen />} />;
 }
 
 const getStyles = makeStyles(({ colors }) => ({

@@ -205,7 +205,7 @@ describe('HomeScreen', () => {
     await screen.findByText('当前组织：华牧农业集团');
     await fireEvent.press(tab('警报中心'));
     await fireEvent.press(tab('警报中心'));
-    expect(fetchAlarms.mock.calls).toEqual([['1'], ['1']]);
+    expect(fetchAlarms.mock.calls.map(([id]) => id)).toEqual(['1', '1']);
     await fireEvent.press(tab('个人中心'));
     expect(fetchAlarms).toHaveBeenCalledTimes(2);
   });

@@ -19,6 +19,7 @@ import { errorText } from '../../utils/exception';
 import { useMessageBottomInset } from '../../widgets/messenger';
 import { renderNavigationTab } from '../../widgets/navigation_tab';
 import { AlarmCenter } from '../alarm_center/alarm_center';
+import { reloadAlarmList } from '../alarm_center/alarm_list_reload';
 import { useQuietAlarmRefresh } from '../alarm_center/alarm_quiet_refresh';
 import { CloudScreen } from '../cloud/cloud_screen';
 import { useUpdateCheck } from '../update_dialog';
@@ -44,6 +45,9 @@ export async function initializeServices(): Promise<void> {
 /** Fills the session from `GetViewer` (see `SessionService.fetchSessionData`). */
 export const fetchSessionData = SessionService.fetchSessionData;
 
+// Loaded with the home screen's code, which the delivery check's route shares.
+export { DeliveryCheckScreen } from '../delivery_check/delivery_check_screen';
+
 function WelcomeSection() {
   const session = useSession();
   const styles = getStyles(useTheme());
@@ -65,14 +69,15 @@ interface Section {
   accessibilityLabel: string;
   unfocusedIcon: IconName;
   focusedIcon: IconName;
-  Content: ComponentType;
+  /** Whether its section is the one shown; only the console uses it, for the back key. */
+  Content: ComponentType<{ selected: boolean }>;
 }
 
 function makeSection(
   key: string,
   title: string,
   [unfocusedIcon, focusedIcon]: [IconName, IconName],
-  Content: ComponentType,
+  Content: Section['Content'],
 ): Section {
   return { key, title, accessibilityLabel: title, unfocusedIcon, focusedIcon, Content };
 }
@@ -116,10 +121,7 @@ export function HomeScreen() {
 
   const onItemTapped = (index: number) => {
     setSelectedIndex(index);
-    const organizationId = session.currentOrganization?.id;
-    if (index === ALARM_CENTER_INDEX && organizationId !== undefined) {
-      void alarmProvider.fetchAlarms(organizationId);
-    }
+    if (index === ALARM_CENTER_INDEX) void reloadAlarmList(session, alarmProvider);
   };
 
   return (
@@ -131,7 +133,7 @@ export function HomeScreen() {
           style={[styles.section, index !== selectedIndex && styles.hidden]}
           testID={`home-section-${key}`}
         >
-          <Content />
+          <Content selected={index === selectedIndex} />
         </View>
       ))}
       <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
