@@ -70,3 +70,7 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
       .requireActual<typeof import('./react_native_webview')>('./react_native_webview')
       .webViewDevice.commands.push({ command, args }),
 }));
+
+// GraphQL in these tests goes over undici's streaming fetch (above). The XMLHttpRequest adapter
+// would need a stand-in for React Native's Networking module, which is not installed here.
+jest.mock('../../src/platform/http', () => jest.requireActual('../../src/platform/http/index.ts'));
