@@ -21,7 +21,15 @@ export const http = {
       xhr.onreadystatechange = () => {
         if (xhr.readyState === HEADERS_RECEIVED) progress.onHead();
       };
-      xhr.onprogress = (event) => progress.onBytes(event.loaded);
+      // Android's progress events carry no byte count for a text body (always 0, or -1 when
+      // gzipped), so the body is counted as it grows.
+      let counted = 0;
+      let received = 0;
+      xhr.onprogress = () => {
+        received += utf8Length(xhr.responseText, counted);
+        counted = xhr.responseText.length;
+        progress.onBytes(received);
+      };
       xhr.onload = () => settle(() => resolve(answerOf(xhr)));
       xhr.onerror = () => settle(() => reject(new TypeError('Network request failed')));
       xhr.onabort = () => settle(() => reject(new DOMException('Aborted', 'AbortError')));
@@ -33,6 +41,16 @@ export const http = {
     });
   },
 } satisfies Http;
+
+/** The UTF-8 size of `text` from `start` on; each half of a surrogate pair counts 2 of its 4. */
+function utf8Length(text: string, start: number): number {
+  let bytes = 0;
+  for (let i = start; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    bytes += unit < 0x80 ? 1 : unit < 0x800 || (unit >= 0xd800 && unit <= 0xdfff) ? 2 : 3;
+  }
+  return bytes;
+}
 
 function answerOf(xhr: XMLHttpRequest): Response {
   const headers = new Headers();
