@@ -1,8 +1,11 @@
-// Answers that test the time and size limits of one answer, shared by the Node and the Android
-// tests of the HTTP layer: the same server behaviour must end the same way on both.
+// The time and size limits of one answer, tested alike by the Node and the Android tests of the
+// HTTP layer: the same server behaviour must end the same way on both.
 import type { ServerResponse } from 'node:http';
 
+import { ApolloTransport } from '../src/graphql/apollo_transport';
 import type { AnswerLimits } from '../src/graphql/answer_watch';
+import { GET_USER } from '../src/graphql/operations';
+import type { RawServer } from './raw_server';
 
 export const ANSWER = JSON.stringify({
   data: { __typename: 'Query', viewer: { __typename: 'User', id: '1', name: '张三', phone: '1' } },
@@ -37,18 +40,15 @@ export function trickle(
 }
 
 /** The answer in parts of 8 characters, 300 ms apart: longer in all than the head may take. */
-export const steadyDownload = (res: ServerResponse) => {
+const steadyDownload = (res: ServerResponse) => {
   const parts = ANSWER.match(/.{1,8}/g) ?? [];
   trickle(res, () => parts.shift(), 300);
 };
 
-/** Bodies that must fail: the limits they are given, the answer, and the failure's message. */
-export const FAILING_BODIES: [
-  string,
-  Partial<AnswerLimits>,
-  (res: ServerResponse) => void,
-  string,
-][] = [
+/** A body that must fail: its name, the limits it is given, the answer, the failure's message. */
+type FailingBody = [string, Partial<AnswerLimits>, (res: ServerResponse) => void, string];
+
+const FAILING_BODIES: FailingBody[] = [
   [
     'a body that stops halfway fails after the silence limit',
     {},
@@ -77,3 +77,35 @@ export const FAILING_BODIES: [
     'No answer within 0.5 seconds',
   ],
 ];
+
+/** The user query against `server`, with the short limits above. */
+export const queryUser = (server: RawServer, limits: Partial<AnswerLimits> = {}) =>
+  new ApolloTransport(`${server.url}/graphql`, { ...LIMITS, ...limits }).query(
+    GET_USER,
+    {},
+    'network-only',
+  );
+
+/** The slow and endless bodies, and those that only the platform at hand adds. */
+export function describeSlowBodies(server: RawServer, platformCases: FailingBody[] = []): void {
+  describe('a body that arrives slowly', () => {
+    test('a steady download that outlasts the request limit completes', async () => {
+      server.handle((_req, res) => steadyDownload(res));
+      const { data, failure } = await queryUser(server);
+      expect(failure).toBeUndefined();
+      expect(data).toEqual(JSON.parse(ANSWER).data);
+    });
+
+    test.each([...FAILING_BODIES, ...platformCases])(
+      '%s',
+      async (_name, limits, answer, message) => {
+        server.handle((_req, res) => answer(res));
+        const { data, failure } = await queryUser(server, limits);
+        expect(data).toBeUndefined();
+        expect(failure?.graphQLErrors).toEqual([]);
+        expect(failure?.transportError?.name).toBe('TransportError');
+        expect(failure?.transportError?.message).toBe(message);
+      },
+    );
+  });
+}

@@ -2,58 +2,25 @@ import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { secureStoreDevice } from '../../jest/android/expo_secure_store';
-import {
-  ANSWER,
-  FAILING_BODIES,
-  LIMITS,
-  steadyDownload,
-  trickle,
-} from '../../jest/answer_limit_cases';
+import { ANSWER, describeSlowBodies, queryUser, trickle } from '../../jest/answer_limit_cases';
 import { setUpRawServer } from '../../jest/raw_server';
-import { ApolloTransport } from './apollo_transport';
-import type { AnswerLimits } from './answer_watch';
-import { GET_USER } from './operations';
 
 // The same limits as in Node, through React Native's XMLHttpRequest and OkHttp's answers as the
 // Networking stand-in gives them.
 const server = setUpRawServer();
 beforeEach(() => secureStoreDevice.reset());
 
-const queryUser = (limits: Partial<AnswerLimits> = {}) =>
-  new ApolloTransport(`${server.url}/graphql`, { ...LIMITS, ...limits }).query(
-    GET_USER,
+const chineseText = (count: number) => () => (count-- > 0 ? '张'.repeat(16 * 1024) : undefined);
+
+describeSlowBodies(server, [
+  // 400 K characters, 1.2 MB: the bound counts bytes, not characters.
+  [
+    'Chinese text past the size bound fails, counted in bytes',
     {},
-    'network-only',
-  );
-
-describe('a body that arrives slowly on Android', () => {
-  test('a steady download that outlasts the request limit completes', async () => {
-    server.handle((_req, res) => steadyDownload(res));
-    const { data, failure } = await queryUser();
-    expect(failure).toBeUndefined();
-    expect(data).toEqual(JSON.parse(ANSWER).data);
-  });
-
-  const chineseText = (count: number) => () => (count-- > 0 ? '张'.repeat(16 * 1024) : undefined);
-
-  test.each<[string, Partial<AnswerLimits>, (res: ServerResponse) => void, string]>([
-    ...FAILING_BODIES,
-    // 400 K characters, 1.2 MB: the bound counts bytes, not characters.
-    [
-      'Chinese text past the size bound fails, counted in bytes',
-      {},
-      (res) => trickle(res, chineseText(25), 5),
-      'Answer larger than 1 MB',
-    ],
-  ])('%s', async (_name, limits, answer, message) => {
-    server.handle((_req, res) => answer(res));
-    const { data, failure } = await queryUser(limits);
-    expect(data).toBeUndefined();
-    expect(failure?.graphQLErrors).toEqual([]);
-    expect(failure?.transportError?.name).toBe('TransportError');
-    expect(failure?.transportError?.message).toBe(message);
-  });
-});
+    (res) => trickle(res, chineseText(25), 5),
+    'Answer larger than 1 MB',
+  ],
+]);
 
 describe('compressed answers on Android', () => {
   const gzipped = (body: Buffer) => (res: ServerResponse) =>
@@ -63,14 +30,14 @@ describe('compressed answers on Android', () => {
 
   test('the platform asks for gzip by itself and decodes the answer', async () => {
     server.handle((_req, res) => gzipped(gzipSync(ANSWER))(res));
-    const { data } = await queryUser();
+    const { data } = await queryUser(server);
     expect(data).toEqual(JSON.parse(ANSWER).data);
     expect(server.requests.at(-1)?.headers['accept-encoding']).toBe('gzip');
   });
 
   test('a gzip answer that does not decode is a transport failure', async () => {
     server.handle((_req, res) => gzipped(Buffer.from('not compressed at all'))(res));
-    const { data, failure } = await queryUser();
+    const { data, failure } = await queryUser(server);
     expect(data).toBeUndefined();
     expect(failure?.graphQLErrors).toEqual([]);
     expect(failure?.transportError).toBeInstanceOf(Error);
