@@ -44,7 +44,7 @@ const rootZone = {
   message: 'The root modules may import only src/ (docs/architecture.md).',
 };
 
-// The three modules further down that one feature folder each may reach.
+// The modules further down that one feature folder may reach, each named.
 const allowances = [
   // The cloud screen hands the stored token to the console.
   { importer: 'screens/cloud', module: 'graphql/auth_token.ts' },

@@ -9,19 +9,15 @@ config.resolver.assetExts.push('production');
 // this name; the app draws them as Material glyphs instead.
 const paperIconFont = '@expo/vector-icons/MaterialCommunityIcons';
 const paperIconGlyphs = path.join(__dirname, 'src/theme/paper_builtin_icons.tsx');
-// The main modules of graphql and rxjs name the whole library (graphql's server side: schemas,
-// validation, execution; every rxjs operator), and Metro keeps every module named. The app and
-// Apollo get only the parts they use: graphql's query language (parser, printer, visitor, kinds)
-// and the rxjs parts listed in src/graphql/rxjs_parts.mjs. The bundle check of `npm test` fails
-// when a bundled module imports a name that these leave out.
-const libraryParts = new Map([
-  ['graphql', 'graphql/language/index.mjs'],
-  ['rxjs', path.join(__dirname, 'src/graphql/rxjs_parts.mjs')],
-  ['react-native-paper', path.join(__dirname, 'src/theme/paper_parts.mjs')],
-]);
+// Tree shaking (.env) leaves out the parts of Paper and rxjs that the app does not import, but it
+// keeps graphql's server side (schemas, validation, execution) reached through graphql's main
+// module: 0.24 MB of Hermes bytecode. The app and Apollo use only the query language (parser,
+// printer, visitor, kinds), so Metro gives them that module in place of the main one.
+const graphqlLanguage = 'graphql/language/index.mjs';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === paperIconFont) return { type: 'sourceFile', filePath: paperIconGlyphs };
-  return context.resolveRequest(context, libraryParts.get(moduleName) ?? moduleName, platform);
+  const resolved = moduleName === 'graphql' ? graphqlLanguage : moduleName;
+  return context.resolveRequest(context, resolved, platform);
 };
 
 // A module runs when its exports are first used rather than when the bundle starts, which is

@@ -22,6 +22,8 @@ export interface DevCloudConfig {
   publishedVersion: string;
   demoPassword: string;
   verbose: boolean;
+  /** Compresses answers where the client asks for it. */
+  compress: boolean;
 }
 
 export interface RunningDevCloud {
@@ -55,6 +57,7 @@ export async function launchDevCloud(config: DevCloudConfig): Promise<RunningDev
     publishedVersion: () => publishedVersion,
     origin: () => url,
     verbose: config.verbose,
+    compress: config.compress,
   });
   try {
     await new Promise<void>((resolve, reject) => {

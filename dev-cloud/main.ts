@@ -32,6 +32,7 @@ function configFromEnv(env: NodeJS.ProcessEnv): DevCloudConfig {
     publishedVersion: env.DEV_CLOUD_PUBLISHED_VERSION || '1.1.4',
     demoPassword: demoPassword(env),
     verbose: env.DEV_CLOUD_QUIET !== '1',
+    compress: env.DEV_CLOUD_COMPRESSION !== 'off',
   };
 }
 

@@ -7,6 +7,7 @@ import { createYoga, type YogaInitialContext } from 'graphql-yoga';
 import { requestOrigin } from './environment_asset';
 import { faultPlugin, type FaultRegistry } from './faults';
 import { parseCacheOptions, REQUEST_LIMITS, requestLimitsPlugins } from './request_limits';
+import { sendEncoded } from './compression';
 import { buildSchema, type RequestContext } from './schema';
 import type { Store } from './store';
 import { sendText, serveWebBuild } from './web_files';
@@ -24,6 +25,8 @@ export interface ServerOptions {
   origin: () => string;
   /** Writes one line per request and the service's own errors to the console. */
   verbose: boolean;
+  /** Compresses answers where the client asks for it, as a production server does. */
+  compress: boolean;
 }
 
 interface NodeContext {
@@ -81,9 +84,24 @@ export function createDevCloudServer(options: ServerOptions): Server {
     },
   });
 
+  const answerGraphQL = async (req: IncomingMessage, res: ServerResponse) => {
+    const answer = await yoga.handleNodeRequestAndResponse(req, res, { req, res });
+    // A dropped connection (an injected fault) has nobody left to answer.
+    if (res.destroyed) return;
+    const body = Buffer.from(await answer.arrayBuffer());
+    sendEncoded(
+      req,
+      res,
+      answer.status,
+      Object.fromEntries(answer.headers),
+      body,
+      options.compress,
+    );
+  };
+
   const route = (req: IncomingMessage, res: ServerResponse) => {
     const { pathname } = new URL(req.url ?? '/', 'http://dev-cloud');
-    if (pathname === '/graphql') return yoga(req, res);
+    if (pathname === '/graphql') return answerGraphQL(req, res);
     const origin = requestOrigin(req, options.origin());
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     if (!readOnly) return sendText(res, 405, 'Method not allowed');
@@ -99,7 +117,10 @@ export function createDevCloudServer(options: ServerOptions): Server {
       });
     }
     if (pathname === '/app/') return sendHtml(res, downloadPage(options.publishedVersion()));
-    return serveWebBuild(options.webRoot, pathname, req, res, origin);
+    return serveWebBuild(options.webRoot, pathname, req, res, {
+      origin,
+      compress: options.compress,
+    });
   };
 
   return createServer((req, res) => {

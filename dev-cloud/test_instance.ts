@@ -18,6 +18,8 @@ export interface DevCloudOptions {
   publishedVersion?: string;
   /** A database file to use (kept after stop); by default a fresh one in a temporary folder. */
   dbPath?: string;
+  /** Compresses answers where the client asks for it; true by default, as in `npm start`. */
+  compress?: boolean;
 }
 
 export type DevCloud = Omit<RunningDevCloud, 'seeded'>;
@@ -36,6 +38,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       publishedVersion: options.publishedVersion ?? '1.1.4',
       demoPassword: demoPassword(),
       verbose: false,
+      compress: options.compress ?? true,
     });
     return {
       url: cloud.url,

@@ -1,7 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { sendEncoded } from './compression';
 import { environmentAssetFor, isEnvironmentAsset } from './environment_asset';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -34,19 +35,30 @@ export function sendText(res: ServerResponse, status: number, text: string): voi
   res.end(text);
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number): void {
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': size,
-    'Cache-Control': 'no-cache',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
+export interface WebBuildOptions {
+  /** The origin whose endpoints go into the environment asset. */
+  origin: string;
+  compress: boolean;
+}
+
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  compress: boolean,
+): void {
+  let body: Buffer;
+  try {
+    body = readFileSync(file);
+  } catch {
+    sendText(res, 404, 'Not found');
     return;
   }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  const headers = {
+    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': 'no-cache',
+  };
+  sendEncoded(req, res, 200, headers, body, compress);
 }
 
 function fileSize(path: string): number | null {
@@ -79,7 +91,7 @@ export function serveWebBuild(
   pathname: string,
   req: IncomingMessage,
   res: ServerResponse,
-  origin: string,
+  { origin, compress }: WebBuildOptions,
 ): void {
   const folder = root === null ? null : resolve(root);
   const index = folder === null ? null : join(folder, 'index.html');
@@ -107,9 +119,9 @@ export function serveWebBuild(
   if (size !== null && isEnvironmentAsset(file)) {
     sendEnvironmentAsset(req, res, origin);
   } else if (size !== null) {
-    sendFile(req, res, file, size);
+    sendFile(req, res, file, compress);
   } else if (extname(file) === '') {
-    sendFile(req, res, index, fileSize(index) ?? 0);
+    sendFile(req, res, index, compress);
   } else {
     sendText(res, 404, 'Not found');
   }

@@ -38,3 +38,5 @@ jest.mock('../src/platform/battery', () =>
   jest.requireActual('../src/platform/battery/index.node'),
 );
 jest.mock('../src/platform/links', () => jest.requireActual('../src/platform/links/index.node'));
+// Components talk to real local servers, through the fetch that streams (undici's, above).
+jest.mock('../src/platform/http', () => jest.requireActual('../src/platform/http/index.ts'));

@@ -6,10 +6,10 @@ import { APP_GRADLE, ROOT_GRADLE } from '../jest/android_gradle_fixtures';
 import {
   appGradleWithChannels,
   channelSummary,
-  groovyString,
   readPushChannels,
   rootGradleWithChannels,
 } from './push_channels';
+import { groovyString } from './with_release_apk';
 
 const projectRoot = mkdtempSync(join(tmpdir(), 'push-channels-'));
 writeFileSync(join(projectRoot, 'agconnect-services.json'), '{"client":{"app_id":"1"}}');

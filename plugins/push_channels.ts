@@ -10,6 +10,8 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
+import { groovyString } from './with_release_apk';
+
 // The phone makers' own push services wake a closed app on their ROMs, where the push SDK's own
 // connection is ended when the app is swiped away. Each is turned on by the push SDK's channel
 // plugin for that maker, and only when the build environment gives its keys. The versions are
@@ -147,17 +149,6 @@ export function channelSummary(channels: PushChannels): string {
 // Each generated line carries this mark, so that the next prebuild replaces what the last one
 // wrote, and a build without keys takes out what a build with keys put in.
 const GENERATED = ' // push channel (generated)';
-
-/** A Groovy single-quoted string: nothing in it is interpolated. */
-export function groovyString(value: string): string {
-  const escaped = value
-    .replace(/[\\']/g, '\\$&')
-    .replace(
-      /[\u0000-\u001f\u007f]/g,
-      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-    );
-  return `'${escaped}'`;
-}
 
 function withoutGenerated(gradle: string): string {
   return gradle

@@ -47,11 +47,18 @@ export function releaseSigning(
   return { keystore, alias: (env.ANDROID_KEY_ALIAS as string).trim() };
 }
 
-/** A single-quoted Groovy string holding exactly `text`. */
-function groovyString(text: string): string {
-  if ([...text].some((c) => c < ' '))
-    throw new Error(`A control character in ${JSON.stringify(text)}`);
-  return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+/**
+ * A single-quoted Groovy string holding exactly `value`: nothing in it is interpolated. Here
+ * because Expo loads this plugin without its relative imports; push_channels.ts uses it too.
+ */
+export function groovyString(value: string): string {
+  const escaped = value
+    .replace(/[\\']/g, '\\$&')
+    .replace(
+      /[\u0000-\u001f\u007f]/g,
+      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    );
+  return `'${escaped}'`;
 }
 
 /** The release signing config: the key's file and alias, and passwords read when Gradle runs. */

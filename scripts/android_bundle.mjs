@@ -41,8 +41,7 @@ function run(command, args, cwd, what) {
 /**
  * Builds the Android bundle of the app at `appRoot` (entry `entryFile`) into `outDir`. Gives the
  * paths of the bundle, its bytecode and its source map, the bytecode's size, the modules in the
- * bundle as paths from the project root ("src/main.ts", "node_modules/react/index.js"), and
- * each module's source text.
+ * bundle as paths from the project root ("src/main.ts", "node_modules/react/index.js").
  */
 export function buildAndroidBundle({ appRoot = projectRoot, entryFile = 'index.ts', outDir }) {
   mkdirSync(outDir, { recursive: true });
@@ -91,20 +90,11 @@ export function buildAndroidBundle({ appRoot = projectRoot, entryFile = 'index.t
   );
   const magic = readFileSync(bytecode).subarray(0, HERMES_MAGIC.length);
   if (!magic.equals(HERMES_MAGIC)) throw new Error(`${bytecode} is not Hermes bytecode`);
-  const { sources, sourcesContent } = JSON.parse(readFileSync(sourceMap, 'utf8'));
+  const { sources } = JSON.parse(readFileSync(sourceMap, 'utf8'));
   // Metro names each module by its path from the server root with a leading "/"; the others
   // are its own prelude and polyfills.
-  const moduleTexts = new Map();
-  sources.forEach((source, i) => {
-    if (source.startsWith('/')) moduleTexts.set(source.slice(1), sourcesContent[i] ?? '');
-  });
-  const modules = [...moduleTexts.keys()];
-  return {
-    bundle,
-    bytecode,
-    sourceMap,
-    bytecodeBytes: statSync(bytecode).size,
-    modules,
-    moduleTexts,
-  };
+  const modules = sources
+    .filter((source) => source.startsWith('/'))
+    .map((source) => source.slice(1));
+  return { bundle, bytecode, sourceMap, bytecodeBytes: statSync(bytecode).size, modules };
 }

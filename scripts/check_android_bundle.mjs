@@ -1,7 +1,7 @@
 // Builds the JavaScript that Gradle would embed in the APK, compiles it with Hermes, and checks
 // what went into it: every device adapter's Android implementation, and nothing that only the web
 // build, the Node tests or the development tools run. Part of `npm test`; needs no Android SDK.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,67 +17,15 @@ const FOREIGN_FOLDERS = ['dev-cloud/', 'jest/', 'e2e/', 'bench/', 'scripts/'];
 /** Packages that only the web build or the Node tests use. */
 const FOREIGN_PACKAGES = ['idb-keyval', 'react-dom', 'react-native-web', 'jsdom', 'undici'];
 
-/** The modules that Metro resolves in place of these libraries' main modules (metro.config.js). */
-const LIBRARY_PARTS = {
-  graphql: 'node_modules/graphql/language/index.mjs',
-  rxjs: 'src/graphql/rxjs_parts.mjs',
-  'react-native-paper': 'src/theme/paper_parts.mjs',
-};
-const LIBRARIES = 'graphql|rxjs|react-native-paper';
-// At the start of a line: Paper's doc comments hold example imports (" * import { FAB } ...").
-const LIBRARY_IMPORT = new RegExp(
-  `^\\s*(?:import|export)\\s*\\{([^}]*)\\}\\s*from\\s*['"](${LIBRARIES})['"]`,
-  'gm',
-);
-const WHOLE_LIBRARY_IMPORT = new RegExp(
-  `^\\s*(?:import|export)\\s*\\*\\s*(?:as\\s+\\w+\\s*)?from\\s*['"](${LIBRARIES})['"]`,
-  'm',
-);
-
-/** The names a parts module exports, read from its text: Paper's modules do not load in Node. */
-function statedExports(path) {
-  const text = readFileSync(join(projectRoot, path), 'utf8');
-  const names = [...text.matchAll(/export\s*\{([^}]*)\}/g)].flatMap(([, list]) =>
-    list.split(',').map((specifier) =>
-      specifier
-        .trim()
-        .split(/\s+as\s+/)
-        .pop(),
-    ),
-  );
-  return new Set(names.filter((name) => name !== ''));
-}
-
 /**
- * The names that bundled modules import from graphql, rxjs or Paper but that the parts Metro
- * gives them in place of the whole library do not export; such a name would be undefined on the
- * phone.
+ * Modules the app never runs, each the sign of a build setting gone: rxjs's window operators, left
+ * out by tree shaking (.env), and graphql's server side, left out by metro.config.js.
  */
-async function missingLibraryParts(moduleTexts) {
-  const exported = {};
-  for (const [library, path] of Object.entries(LIBRARY_PARTS)) {
-    exported[library] =
-      library === 'react-native-paper'
-        ? statedExports(path)
-        : new Set(Object.keys(await import(join(projectRoot, path))));
-  }
-  const problems = [];
-  for (const [module, text] of moduleTexts) {
-    if (WHOLE_LIBRARY_IMPORT.test(text)) problems.push(`${module} imports all of a library`);
-    for (const [, names, library] of text.matchAll(LIBRARY_IMPORT)) {
-      for (const specifier of names.split(',')) {
-        const name = specifier.trim().split(/\s+as\s+/)[0];
-        if (name === '' || name.startsWith('type ')) continue;
-        if (!exported[library].has(name)) {
-          problems.push(
-            `${module} imports ${name} from ${library}, which ${LIBRARY_PARTS[library]} leaves out`,
-          );
-        }
-      }
-    }
-  }
-  return problems;
-}
+const UNUSED_LIBRARY_PARTS = {
+  'node_modules/rxjs/dist/esm5/internal/operators/window': 'tree shaking leaves out',
+  'node_modules/graphql/execution/': 'metro.config.js leaves out',
+  'node_modules/graphql/validation/': 'metro.config.js leaves out',
+};
 
 /** For each adapter folder, the file that Metro must pick for Android. */
 function expectedAdapters() {
@@ -113,6 +61,8 @@ function bundleProblems(modules, adapters) {
     if (module.startsWith('node_modules/') && FOREIGN_PACKAGES.includes(packageOf(module))) {
       problems.push(`holds ${module}, from the web or test package ${packageOf(module)}`);
     }
+    const unused = Object.keys(UNUSED_LIBRARY_PARTS).find((prefix) => module.startsWith(prefix));
+    if (unused) problems.push(`holds ${module}, which ${UNUSED_LIBRARY_PARTS[unused]}`);
   }
   return [...new Set(problems)];
 }
@@ -121,12 +71,9 @@ async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'android-bundle-'));
   try {
     console.log('Building the embedded Android bundle (expo export:embed, then hermesc)…');
-    const { modules, moduleTexts, bytecodeBytes } = buildAndroidBundle({ outDir });
+    const { modules, bytecodeBytes } = buildAndroidBundle({ outDir });
     const adapters = expectedAdapters();
-    const problems = [
-      ...bundleProblems(modules, adapters),
-      ...(await missingLibraryParts(moduleTexts)),
-    ];
+    const problems = bundleProblems(modules, adapters);
     if (problems.length > 0) {
       console.error(
         `✖ The Android bundle is wrong:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
@@ -138,8 +85,7 @@ async function main() {
       `✔ Android bundle: ${modules.length} modules, ${(bytecodeBytes / 1024 / 1024).toFixed(2)} MB ` +
         `of Hermes bytecode. It holds the Android adapters (${adapters.join(', ')}), no web or ` +
         `Node adapter, nothing from ${FOREIGN_FOLDERS.join(' ')}, none of ` +
-        `${FOREIGN_PACKAGES.join(', ')}, and every name imported from graphql, rxjs or Paper is in ` +
-        `the parts Metro gives in their place.`,
+        `${FOREIGN_PACKAGES.join(', ')}, and none of the library parts that tree shaking and metro.config.js leave out.`,
     );
   } finally {
     rmSync(outDir, { recursive: true, force: true });

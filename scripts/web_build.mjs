@@ -28,6 +28,8 @@ const APP_INPUTS = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  // Expo's build flags (tree shaking).
+  '.env',
   'package-lock.json',
   'src',
   'assets',

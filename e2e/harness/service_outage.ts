@@ -58,5 +58,6 @@ export async function startServiceAgain(journey: Journey, dbPath: string): Promi
     publishedVersion: '1.1.4',
     demoPassword: demoPassword(),
     verbose: false,
+    compress: true,
   });
 }

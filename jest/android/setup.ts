@@ -4,7 +4,6 @@
 // preset_gaps first: undici reads those globals as it loads.
 import '../preset_gaps';
 import { NativeModules } from 'react-native';
-import { fetch, Headers, Request, Response } from 'undici';
 
 // The app loads its glyph table with the first icon shown; loading it here puts its cost (seconds
 // on a cold transform cache) in the setup, not in the first test that draws an icon. It needs none
@@ -29,12 +28,14 @@ import {
 import { ExpoSecureStore } from './expo_secure_store';
 import { ExpoWebBrowser } from './expo_web_browser';
 import { GetuiModule } from './react_native_getui';
+import { Networking } from './react_native_networking';
 import { RNCWebViewModule } from './react_native_webview';
 
 Object.assign(NativeModules, {
   AppState: AppStateModule,
   DeviceEventManager,
   GetuiModule,
+  Networking,
   RNCWebViewModule,
 });
 
@@ -65,9 +66,16 @@ jest.unmock('react-native/Libraries/AppState/AppState');
 delete (require('expo-modules-core') as { NativeModulesProxy: Record<string, unknown> })
   .NativeModulesProxy.ExpoGo;
 
-// As for components: the preset stubs fetch, and requests go to real local servers through
-// undici. The environment asset is the one adapter replaced here, by its Node version.
-Object.assign(globalThis, { fetch, Headers, Request, Response });
+// HTTP as on a device: React Native's XMLHttpRequest over the Networking stand-in above, and its
+// fetch, Headers, Request and Response from whatwg-fetch over that XMLHttpRequest (setUpXHR.js).
+// whatwg-fetch fills only an empty fetch global. With no FileReader here it asks for text where a
+// device asks for a blob; the app reads its answers as text either way.
+// The environment asset is the one adapter replaced here, by its Node version.
+for (const name of ['fetch', 'Headers', 'Request', 'Response']) delete (globalThis as never)[name];
+Object.assign(globalThis, {
+  XMLHttpRequest: jest.requireActual('react-native/Libraries/Network/XMLHttpRequest').default,
+  ...jest.requireActual('react-native/Libraries/Network/fetch'),
+});
 
 jest.mock('../../src/platform/env_asset', () =>
   jest.requireActual('../../src/platform/env_asset/index.node'),

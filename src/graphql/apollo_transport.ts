@@ -4,13 +4,13 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/clien
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { SetContextLink } from '@apollo/client/link/context';
 import { parse, type DocumentNode } from 'graphql';
-import { map, throwError, timeout } from 'rxjs';
+import { map, Observable } from 'rxjs';
 
 import { jsonPreview } from '../models/json_fields';
 import { errorText } from '../utils/exception';
+import { ANSWER_LIMITS, watchedFetch, type AnswerLimits } from './answer_watch';
 import { authToken } from './auth_token';
 import {
-  REQUEST_TIME_LIMIT_MS,
   TransportError,
   transportFailures,
   type FetchPolicy,
@@ -26,15 +26,20 @@ type Variables = Record<string, unknown>;
 export class ApolloTransport {
   private readonly apollo: ApolloClient;
 
-  constructor(endpoint: string) {
+  constructor(endpoint: string, limits: AnswerLimits = ANSWER_LIMITS) {
     const http = new HttpLink({
       uri: endpoint,
       headers: { 'Content-type': 'application/json', Accept: '*/*' },
-      fetch: transportFetch,
+      fetch: (input, init) => transportFetch(input, init, limits),
     });
     // No devtools hook: it is meant for desktop browsers and fails where there is no navigator.
     this.apollo = new ApolloClient({
-      link: ApolloLink.from([timeoutLink(), sharedAuthLink(), answerShapeLink(), http]),
+      link: ApolloLink.from([
+        answerBeginLink(limits.beginMs),
+        sharedAuthLink(),
+        answerShapeLink(),
+        http,
+      ]),
       cache: new InMemoryCache(),
       devtools: { enabled: false },
     });
@@ -75,14 +80,31 @@ function sharedAuthLink(): ApolloLink {
   return authLink;
 }
 
-function timeoutLink(): ApolloLink {
-  return new ApolloLink((operation, forward) =>
-    forward(operation).pipe(
-      timeout({
-        first: REQUEST_TIME_LIMIT_MS,
-        with: () => throwError(transportFailures.timeLimit),
+/** Told by the HTTP step when the answer's status and headers have arrived. */
+type AnswerHeadOption = { onAnswerHead?: () => void };
+
+/**
+ * Fails an operation whose answer has not begun within the limit, counted from here: the token
+ * read is included. Once the answer has begun, the HTTP step watches its body.
+ */
+function answerBeginLink(limitMs: number): ApolloLink {
+  return new ApolloLink(
+    (operation, forward) =>
+      new Observable<ApolloLink.Result>((observer) => {
+        const timer = setTimeout(
+          () => observer.error(transportFailures.timeLimit(limitMs)),
+          limitMs,
+        );
+        const onAnswerHead = () => clearTimeout(timer);
+        operation.setContext(({ fetchOptions }) => ({
+          fetchOptions: { ...fetchOptions, onAnswerHead } satisfies AnswerHeadOption,
+        }));
+        const subscription = forward(operation).subscribe(observer);
+        return () => {
+          clearTimeout(timer);
+          subscription.unsubscribe();
+        };
       }),
-    ),
   );
 }
 
@@ -146,14 +168,18 @@ function createAuthLink(): ApolloLink {
  * The HTTP step: the body carries exactly operationName (null), variables and query; redirects
  * are not followed; any status outside 2xx is a transport failure, whatever the body says.
  */
-async function transportFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
-  const response = await fetch(input, {
-    ...init,
-    body: wireBody(init.body),
-    redirect: 'manual',
-  }).catch((error: unknown) => {
-    throw transportFailures.connection(error);
-  });
+async function transportFetch(
+  input: RequestInfo | URL,
+  init: RequestInit & AnswerHeadOption = {},
+  limits: AnswerLimits,
+): Promise<Response> {
+  const { onAnswerHead = () => undefined, ...request } = init;
+  const response = await watchedFetch(
+    String(input),
+    { ...request, body: wireBody(request.body), redirect: 'manual' },
+    limits,
+    onAnswerHead,
+  );
   if (response.type === 'opaqueredirect' || response.status === 0) {
     throw transportFailures.redirect();
   }

@@ -29,6 +29,11 @@ class GraphQLClient {
     return this.run((transport) => transport.mutate(document, variables));
   }
 
+  /** Fetches the transport's code ahead of the first operation; a failure waits for that one. */
+  preload(): void {
+    this.loadTransport().catch(() => undefined);
+  }
+
   /** Empties the cache without cancelling operations in flight: their results still arrive. */
   clearCache(): void {
     this.transport?.then((transport) => transport.clearCache()).catch(() => undefined);

@@ -73,14 +73,24 @@ export class TransportError extends Error {
   }
 }
 
-const seconds = REQUEST_TIME_LIMIT_MS / 1000;
-
 /** The transport failures that the HTTP step recognises, each with its plain words. */
 export const transportFailures = {
   /** fetch found no server, or the connection broke before the headers. */
   connection: (cause: unknown) => new TransportError(errorText(cause), '网络连接失败'),
-  timeLimit: () =>
-    new TransportError(`No answer within ${seconds} seconds`, `服务器 ${seconds} 秒内未响应`),
+  /** No answer began within the limit, or its body fell silent for that long. */
+  timeLimit: (ms = REQUEST_TIME_LIMIT_MS) =>
+    new TransportError(`No answer within ${ms / 1000} seconds`, `服务器 ${ms / 1000} 秒内未响应`),
+  /** The answer began but did not end within the upper bound. */
+  incomplete: (ms: number) =>
+    new TransportError(
+      `Answer not complete within ${ms / 1000} seconds`,
+      `服务器 ${ms / 1000} 秒内未传完应答`,
+    ),
+  tooLarge: (bytes: number) =>
+    new TransportError(
+      `Answer larger than ${bytes / 1024 / 1024} MB`,
+      `服务器应答超过 ${bytes / 1024 / 1024} MB`,
+    ),
   httpStatus: (status: number) =>
     new TransportError(
       `Response not successful: HTTP status ${status}`,

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import {
   ActivityIndicator,
@@ -57,6 +57,13 @@ export function LoginScreen() {
   const busy = useRef(false);
   const isMounted = useIsMounted();
 
+  // While the user types, the code of the login and of the signed-in screens arrives, so that
+  // the tap waits only for the server.
+  useEffect(() => {
+    AuthService.prepareLogin();
+    preloadHomeScreen();
+  }, []);
+
   const login = async () => {
     if (busy.current) return;
     const found = validate(phone, password);
@@ -64,7 +71,7 @@ export function LoginScreen() {
     if (found.phone !== null || found.password !== null) return;
     busy.current = true;
     setLoading(true);
-    // Most sign-ins succeed: the home screen's code loads while the server checks this one.
+    // Asked again: a preload that failed (a dropped link) is forgotten and fetched anew.
     preloadHomeScreen();
     try {
       await AuthService.login(phone, password);

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SystemSettingsService } from '../../services/system_settings_service';
 import type { IconName } from '../../theme/icons';
+import { log } from '../../utils/app_logger';
+import { errorText } from '../../utils/exception';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { SettingItem } from './profile_setting_item';
 import { SheetHeader } from './profile_sheet_header';
@@ -104,7 +106,10 @@ function ShortcutRows({
       subtitle={row.subtitle}
       onPress={async () => {
         onClose();
-        await service[row.open]();
+        // The autostart shortcut lets a failed package name read through; nobody awaits a tap.
+        await service[row.open]().catch((error: unknown) =>
+          log.error(`${row.title} failed: ${errorText(error)}`),
+        );
       }}
     />
   );

@@ -13,6 +13,7 @@ import { renderWithProviders } from '../../../jest/test_providers';
 import { Organization, SessionModel } from '../../models/session_model';
 import { fakeIntents } from '../../platform/intents/index.node';
 import { AUTH_TOKEN_KEY, memoryKeyStore } from '../../platform/key_store/index.node';
+import { fakePackageInfo } from '../../platform/package_info/index.node';
 import { fakePushSdk } from '../../platform/push_sdk/index.node';
 import { AuthService } from '../../services/auth_service';
 import { resetSessionCallback } from '../../session_reset';
@@ -98,6 +99,7 @@ beforeEach(() => {
   memoryKeyStore.reset();
   fakePushSdk.reset();
   fakeIntents.reset();
+  fakePackageInfo.reset();
   resetSessionCallback.current = null;
 });
 afterEach(() => jest.restoreAllMocks());
@@ -302,6 +304,25 @@ describe('against a local server', () => {
       await fireEvent.press(settingItem(title));
       await waitFor(() => expect(screen.queryByText(subtitle)).not.toBeOnTheScreen());
       await waitFor(() => expect(fakeIntents.started.map((i) => i.action)).toEqual([action]));
+    });
+
+    test('"自启动设置" without a package name closes the sheet and logs why', async () => {
+      fakePackageInfo.packageNameError = new Error('The Android package name is not known');
+      await showProfile(sessionWith());
+      await screen.findByText('李娜');
+      await fireEvent.press(settingItem('通知设置'));
+      const logs = captureLogs();
+
+      await fireEvent.press(settingItem('自启动设置'));
+      await waitFor(() => expect(logs.lines()).toHaveLength(1));
+      logs.stop();
+      expect(logs.lines()).toEqual([
+        'error: 自启动设置 failed: Error: The Android package name is not known',
+      ]);
+      await waitFor(() =>
+        expect(screen.queryByText('在系统中允许应用开机自启动')).not.toBeOnTheScreen(),
+      );
+      expect(fakeIntents.attempts).toEqual([]);
     });
 
     test('shows all four rows and keeps clear of the bottom inset by 8', async () => {

@@ -1,0 +1,180 @@
+import { type ClientRequest, type IncomingMessage, request } from 'node:http';
+import { createGunzip } from 'node:zlib';
+import { DeviceEventEmitter } from 'react-native';
+
+// Mirrors react-native's ReactAndroid/.../modules/network/NetworkingModule.kt, with
+// NetworkEventUtil.kt, ProgressResponseBody.kt and ProgressiveStringDecoder.kt, over the OkHttp
+// 4.9 client that OkHttpClientProvider builds (no connect, read or write timeouts). Each request
+// really goes out over node:http, so XMLHttpRequest meets a real server on 127.0.0.1.
+// - OkHttp's BridgeInterceptor adds Host, Connection and Content-Length, and Accept-Encoding: gzip
+//   and a User-Agent when the caller set none; it then decodes the gzip answer itself and drops
+//   its Content-Encoding and Content-Length. NetworkingModule also decodes gzip when the caller
+//   asked for it (the header then stays). No other encoding is decoded.
+// - didReceiveNetworkResponse [id, status, headers, url] comes before the body is read.
+// - A text answer with incremental updates arrives as didReceiveNetworkIncrementalData
+//   [id, text, progress, total], one per read of at most 8 KB, decoded across reads. progress and
+//   total are read once, before the first read: 0 and the Content-Length for a plain answer, -1
+//   and -1 for a decoded one (its body is no longer the counting ProgressResponseBody).
+// - Otherwise the body arrives whole in didReceiveNetworkData [id, text or base64]; with
+//   incremental updates a base64 answer also sends didReceiveNetworkDataProgress at most every
+//   100 ms and at its end.
+// - didCompleteNetworkResponse [id, null] ends a request, [id, message] fails it. The call timeout
+//   is OkHttp's InterruptedIOException, not a SocketTimeoutException: no timed-out flag.
+// - abortRequest cancels the call; OkHttp then fails it with "Canceled".
+// - Redirects are followed, as OkHttp does by default.
+
+const MAX_CHUNK_BYTES = 8 * 1024;
+const PROGRESS_EVERY_MS = 100;
+const USER_AGENT = 'okhttp/4.9.2';
+const MAX_REDIRECTS = 20;
+const REDIRECTS = [301, 302, 303, 307, 308];
+
+type Header = [string, string];
+interface RequestData {
+  string?: string;
+  base64?: string;
+}
+
+const calls = new Map<number, { cancel(): void }>();
+
+const emit = (event: string, args: unknown[]) => DeviceEventEmitter.emit(event, args);
+
+/** The body that a request carries: none for GET and HEAD, as RequestBodyUtil.getEmptyBody. */
+function payloadOf(method: string, data: RequestData): Buffer | undefined {
+  if (method === 'GET' || method === 'HEAD') return undefined;
+  if (data.string !== undefined) return Buffer.from(data.string, 'utf8');
+  if (data.base64 !== undefined) return Buffer.from(data.base64, 'base64');
+  return undefined;
+}
+
+export const Networking = {
+  sendRequest(
+    method: string,
+    url: string,
+    requestId: number,
+    headers: Header[],
+    data: RequestData,
+    responseType: string,
+    useIncrementalUpdates: boolean,
+    timeout: number,
+  ): void {
+    const has = (name: string) => headers.some(([given]) => given.toLowerCase() === name);
+    const payload = payloadOf(method, data);
+    const transparentGzip = !has('accept-encoding') && !has('range');
+    const sent: Header[] = [...headers];
+    if (transparentGzip) sent.push(['Accept-Encoding', 'gzip']);
+    if (!has('user-agent')) sent.push(['User-Agent', USER_AGENT]);
+    const incrementalText = useIncrementalUpdates && responseType === 'text';
+
+    let current: ClientRequest | undefined;
+    let done = false;
+    const complete = (error: string | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      calls.delete(requestId);
+      if (error !== null) current?.destroy();
+      emit('didCompleteNetworkResponse', [requestId, error]);
+    };
+    const timer = timeout > 0 ? setTimeout(() => complete('timeout'), timeout) : undefined;
+    if (payload && !has('content-type')) {
+      return complete('Payload is set but no content-type header specified');
+    }
+    calls.set(requestId, { cancel: () => complete('Canceled') });
+
+    const answer = (response: IncomingMessage, target: string) => {
+      const gzip = /^gzip$/i.test(String(response.headers['content-encoding'] ?? ''));
+      emit('didReceiveNetworkResponse', [
+        requestId,
+        response.statusCode,
+        headerMap(response.rawHeaders, transparentGzip && gzip),
+        target,
+      ]);
+      const length = Number(response.headers['content-length'] ?? -1);
+      const [progress, total] = gzip ? [-1, -1] : [0, length];
+      const charset = /charset=([^;]+)/i.exec(String(response.headers['content-type']))?.[1];
+      const text = new TextDecoder(charset?.trim() ?? 'utf-8');
+      const body = gzip ? response.pipe(createGunzip()) : response;
+      const parts: Buffer[] = [];
+      let networkBytes = 0;
+      let lastProgress = Date.now();
+      const reportProgress = () => {
+        lastProgress = Date.now();
+        emit('didReceiveNetworkDataProgress', [requestId, networkBytes, length]);
+      };
+      response.on('data', (chunk: Buffer) => {
+        networkBytes += chunk.byteLength;
+        const due = Date.now() - lastProgress > PROGRESS_EVERY_MS;
+        if (useIncrementalUpdates && !incrementalText && due) reportProgress();
+      });
+      body.on('data', (chunk: Buffer) => {
+        if (done) return;
+        if (!incrementalText) return void parts.push(chunk);
+        for (let at = 0; at < chunk.byteLength; at += MAX_CHUNK_BYTES) {
+          const read = text.decode(chunk.subarray(at, at + MAX_CHUNK_BYTES), { stream: true });
+          emit('didReceiveNetworkIncrementalData', [requestId, read, progress, total]);
+        }
+      });
+      body.on('end', () => {
+        if (done) return;
+        if (useIncrementalUpdates && !incrementalText) reportProgress();
+        if (!incrementalText) {
+          const whole = Buffer.concat(parts);
+          const data = responseType === 'base64' ? whole.toString('base64') : text.decode(whole);
+          emit('didReceiveNetworkData', [requestId, data]);
+        }
+        complete(null);
+      });
+      // A connection lost mid-body, or gzip that does not decode: an IOException while reading.
+      response.on('error', (error) => complete(error.message));
+      body.on('error', (error) => complete(error.message));
+    };
+
+    const send = (target: string, verb: string, content: Buffer | undefined, hops: number) => {
+      // BridgeInterceptor's own headers, which node:http leaves out for a list of headers.
+      const bridge = [
+        ['Host', new URL(target).host],
+        ['Connection', 'Keep-Alive'],
+        ...(content ? [['Content-Length', String(content.byteLength)]] : []),
+      ];
+      const headers = [...sent, ...bridge].flat();
+      current = request(target, { method: verb, headers }, (response) => {
+        const status = response.statusCode ?? 0;
+        const location = response.headers.location;
+        if (!REDIRECTS.includes(status) || !location || hops === MAX_REDIRECTS) {
+          return answer(response, target);
+        }
+        response.resume();
+        const keepsMethod = status === 307 || status === 308;
+        const next = new URL(location, target).href;
+        send(next, keepsMethod ? verb : 'GET', keepsMethod ? content : undefined, hops + 1);
+      });
+      current.on('error', (error) => complete(error.message));
+      current.end(content);
+    };
+    send(url, method, payload, 0);
+  },
+
+  abortRequest(requestId: number): void {
+    calls.get(requestId)?.cancel();
+  },
+
+  clearCookies(callback: (cleared: boolean) => void): void {
+    callback(true);
+  },
+
+  addListener(): void {},
+  removeListeners(): void {},
+};
+
+/** OkHttp's headers as NetworkEventUtil.okHttpHeadersToMap hands them on: repeats joined. */
+function headerMap(raw: string[], decodedByOkHttp: boolean): Record<string, string> {
+  const dropped = decodedByOkHttp ? ['content-encoding', 'content-length'] : [];
+  const map: Record<string, string> = {};
+  for (let i = 0; i < raw.length; i += 2) {
+    const [name, value] = [raw[i], raw[i + 1]];
+    if (dropped.includes(name.toLowerCase())) continue;
+    map[name] = name in map ? `${map[name]}, ${value}` : value;
+  }
+  return map;
+}
