@@ -2,7 +2,7 @@
 // confirm button for a user who may confirm. It reads the session without subscribing: it is
 // drawn anew whenever the list that holds it is.
 import { Platform, View } from 'react-native';
-import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { lookupAlarmMeta, statusChipColor } from '../../alarms/alarm_catalog';
 import type { Alarm } from '../../models/alarm_model';
@@ -46,7 +46,8 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
   const summary = [title, status, alarm.device.name, group?.name].filter(Boolean).join('，');
 
   return (
-    <Surface style={[styles.card, outline]} elevation={0} testID={`alarm-card-${alarm.id}`}>
+    // A plain view, not a Surface: the card is flat, and a list mounts many of them while it scrolls.
+    <View style={[styles.card, outline]} testID={`alarm-card-${alarm.id}`}>
       {/* The card answers a tap with the usual feedback and nothing more; on the web, where a
           pressable is a Tab stop, it stays out of the keyboard's way. */}
       <TouchableRipple
@@ -104,7 +105,7 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
           </View>
         </View>
       </TouchableRipple>
-    </Surface>
+    </View>
   );
 }
 
