@@ -86,7 +86,8 @@ const STILL_FRAMES = 10;
 
 /**
  * Waits until nothing on the page moves: React Native's animations on the web write inline styles
- * frame by frame, so the page is still once its markup stays the same for a few frames.
+ * frame by frame, so the page is still once its markup stays the same for a few frames and the
+ * browser plays no animation of its own that ends (the alarm cards' entrances, transitions).
  */
 export async function waitForStillPage(page: Page): Promise<void> {
   await page.evaluate(
@@ -96,7 +97,11 @@ export async function waitForStillPage(page: Page): Promise<void> {
         let unchanged = 0;
         const look = () => {
           const now = document.body.innerHTML;
-          unchanged = now === last ? unchanged + 1 : 0;
+          // A spinner's endless animation does not count.
+          const playing = document
+            .getAnimations()
+            .some((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime));
+          unchanged = now === last && !playing ? unchanged + 1 : 0;
           last = now;
           if (unchanged >= frames) resolve();
           else requestAnimationFrame(look);

@@ -1,8 +1,10 @@
 // One alarm as a card: status strip, title and status chip, device and group, the times, and the
 // confirm button for a user who may confirm. It reads the session without subscribing: it is
-// drawn anew whenever the list that holds it is.
-import { Platform, View } from 'react-native';
-import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+// drawn anew whenever the list that holds it is. A list mounts cards while it scrolls, so every
+// style here is a sheet made once per theme (React Native Web turns those into class names once,
+// where an inline style is worked out again on every draw), texts included.
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { lookupAlarmMeta, statusChipColor } from '../../alarms/alarm_catalog';
 import type { Alarm } from '../../models/alarm_model';
@@ -14,7 +16,7 @@ import { canConfirmAlarm } from '../../utils/permissions';
 import { withOpacity } from '../../theme/color_opacity';
 import { makeStyles, radius, spacing } from '../../theme/styles';
 import { AlarmConfirmButton } from './alarm_confirm_button';
-import { alarmStatusLabel, statusChipIcon } from './alarm_status';
+import { alarmStatusLabel, statusChipIcon, type AlarmStatusLabel } from './alarm_status';
 
 const TEXTS = {
   unknownType: '未知类型',
@@ -40,13 +42,15 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
   const mayConfirm = canConfirmAlarm(session, alarmProvider.alarmsOrganizationId);
   const status = alarmStatusLabel(alarm);
   const statusColor = statusChipColor(theme, status);
+  const statusSheet = getStatusSheet(theme, status, statusColor);
   const title = found ? meta.label : TEXTS.unknownType;
   const group = alarm.device.group;
   const outline = found ? styles.knownOutline : { borderWidth: 1.5, borderColor: appColors.danger };
   const summary = [title, status, alarm.device.name, group?.name].filter(Boolean).join('，');
 
   return (
-    <Surface style={[styles.card, outline]} elevation={0} testID={`alarm-card-${alarm.id}`}>
+    // A plain view, not a Surface: the card is flat, and a list mounts many of them while it scrolls.
+    <View style={[styles.card, outline]} testID={`alarm-card-${alarm.id}`}>
       {/* The card answers a tap with the usual feedback and nothing more; on the web, where a
           pressable is a Tab stop, it stays out of the keyboard's way. */}
       <TouchableRipple
@@ -56,28 +60,25 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
         style={styles.ripple}
       >
         <View>
-          <View
-            style={[styles.strip, { backgroundColor: statusColor }]}
-            testID="alarm-status-strip"
-          />
+          <View style={[styles.strip, statusSheet.strip]} testID="alarm-status-strip" />
           <View style={styles.body}>
             <View accessible accessibilityRole="text" accessibilityLabel={summary}>
               <View style={styles.titleRow}>
-                <Text variant="titleMedium" numberOfLines={2} style={styles.title}>
+                <Text numberOfLines={2} style={styles.title}>
                   {title}
                 </Text>
-                <StatusChip label={status} color={statusColor} />
+                <StatusChip label={status} color={statusColor} sheet={statusSheet} />
               </View>
               <View style={styles.deviceRow}>
                 <Icon name="devices_rounded" size={16} color={theme.colors.onSurfaceVariant} />
-                <Text variant="bodyMedium" numberOfLines={1} style={styles.deviceName}>
+                <Text numberOfLines={1} style={styles.deviceName}>
                   {alarm.device.name}
                 </Text>
                 {group !== null && (
                   <>
                     <View style={styles.divider} />
                     <Icon name="folder_outlined" size={16} color={theme.colors.onSurfaceVariant} />
-                    <Text variant="bodyMedium" numberOfLines={1} style={styles.groupName}>
+                    <Text numberOfLines={1} style={styles.groupName}>
                       {group.name}
                     </Text>
                   </>
@@ -104,25 +105,23 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
           </View>
         </View>
       </TouchableRipple>
-    </Surface>
+    </View>
   );
 }
 
+interface StatusChipProps {
+  label: string;
+  color: string;
+  sheet: StatusSheet;
+}
+
 /** The status label with its icon, in the status colour on a faint fill of it. */
-function StatusChip({ label, color }: { label: string; color: string }) {
+function StatusChip({ label, color, sheet }: StatusChipProps) {
   const styles = getStyles(useTheme());
   return (
-    <View
-      style={[
-        styles.chip,
-        { backgroundColor: withOpacity(color, 0.15), borderColor: withOpacity(color, 0.3) },
-      ]}
-      testID="alarm-status-chip"
-    >
+    <View style={[styles.chip, sheet.chip]} testID="alarm-status-chip">
       <Icon name={statusChipIcon(label)} size={14} color={color} />
-      <Text variant="labelMedium" style={[styles.chipText, { color }]}>
-        {label}
-      </Text>
+      <Text style={[styles.chipText, sheet.chipText]}>{label}</Text>
     </View>
   );
 }
@@ -140,18 +139,44 @@ function TimeRow({ icon, label, value, color }: TimeRowProps) {
   return (
     <View style={styles.timeRow}>
       <Icon name={icon} size={16} color={withOpacity(color, 0.8)} />
-      <Text variant="bodySmall" style={styles.timeLabel}>
+      <Text style={styles.timeLabel}>
         {label}
         {TEXTS.labelEnd}
       </Text>
-      <Text variant="bodySmall" style={styles.timeValue}>
-        {value}
-      </Text>
+      <Text style={styles.timeValue}>{value}</Text>
     </View>
   );
 }
 
-const getStyles = makeStyles(({ colors }) => ({
+function buildStatusSheet(color: string) {
+  return StyleSheet.create({
+    strip: { backgroundColor: color },
+    chip: { backgroundColor: withOpacity(color, 0.15), borderColor: withOpacity(color, 0.3) },
+    chipText: { color },
+  });
+}
+
+type StatusSheet = ReturnType<typeof buildStatusSheet>;
+
+const statusSheets = new WeakMap<MD3Theme, Map<AlarmStatusLabel, StatusSheet>>();
+
+/** The styles in a status's colour, made once per theme and status. */
+function getStatusSheet(theme: MD3Theme, status: AlarmStatusLabel, color: string): StatusSheet {
+  let sheets = statusSheets.get(theme);
+  if (sheets === undefined) {
+    sheets = new Map();
+    statusSheets.set(theme, sheets);
+  }
+  let sheet = sheets.get(status);
+  if (sheet === undefined) {
+    sheet = buildStatusSheet(color);
+    sheets.set(status, sheet);
+  }
+  return sheet;
+}
+
+// Texts in Paper's type scale and its text colour, as Paper's own Text draws them.
+const getStyles = makeStyles(({ colors, fonts }) => ({
   card: {
     marginHorizontal: spacing.md,
     marginVertical: 6,
@@ -163,7 +188,13 @@ const getStyles = makeStyles(({ colors }) => ({
   strip: { height: spacing.xs },
   body: { padding: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, marginRight: spacing.sm, fontWeight: '600' },
+  title: {
+    ...fonts.titleMedium,
+    color: colors.onSurface,
+    flex: 1,
+    marginRight: spacing.sm,
+    fontWeight: '600',
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,16 +203,16 @@ const getStyles = makeStyles(({ colors }) => ({
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
   },
-  chipText: { marginLeft: spacing.xs, fontWeight: '600' },
+  chipText: { ...fonts.labelMedium, marginLeft: spacing.xs, fontWeight: '600' },
   deviceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  deviceName: { flexShrink: 1, marginLeft: 6 },
+  deviceName: { ...fonts.bodyMedium, color: colors.onSurface, flexShrink: 1, marginLeft: 6 },
   divider: {
     width: 1,
     height: 14,
     marginHorizontal: 10,
     backgroundColor: colors.outlineVariant,
   },
-  groupName: { flexShrink: 1, marginLeft: 6 },
+  groupName: { ...fonts.bodyMedium, color: colors.onSurface, flexShrink: 1, marginLeft: 6 },
   timeBox: {
     marginTop: 10,
     borderRadius: radius.sm,
@@ -191,6 +222,6 @@ const getStyles = makeStyles(({ colors }) => ({
     backgroundColor: withOpacity(colors.surfaceVariant, 0.4),
   },
   timeRow: { flexDirection: 'row', alignItems: 'center' },
-  timeLabel: { marginLeft: 6, color: colors.onSurfaceVariant },
-  timeValue: { fontWeight: '600' },
+  timeLabel: { ...fonts.bodySmall, marginLeft: 6, color: colors.onSurfaceVariant },
+  timeValue: { ...fonts.bodySmall, color: colors.onSurface, fontWeight: '600' },
 }));

@@ -27,6 +27,12 @@ const TEXTS = {
   refreshing: '正在刷新',
 };
 
+/**
+ * How far beyond the screen cards are drawn ahead, in units: FlashList's own default on Android.
+ * Its browser default (500) draws about twice the cards that a screen shows, and every filter
+ * tap builds them all anew.
+ */
+const DRAW_DISTANCE = 250;
 /** Alarms that arrive above keep the cards in view where they are. */
 const KEEP_CARDS_IN_VIEW = {};
 /** At the top, the caption stays first and new cards show under it. */
@@ -72,6 +78,7 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
       data={alarms}
       renderItem={renderAlarm}
       keyExtractor={alarmKey}
+      drawDistance={DRAW_DISTANCE}
       // The cards read the session when drawn; a session change draws the visible ones again.
       extraData={session.version}
       ListHeaderComponent={
