@@ -8,6 +8,7 @@ import {
   FlatList,
   StyleSheet,
   Text,
+  type HardwareBackPressEvent,
 } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -97,7 +98,7 @@ test('a tap on the backdrop asks to close; once closed the content is gone', asy
 });
 
 test('the back key closes the open sheet', async () => {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
     handlers.push(handler);
     return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -107,7 +108,7 @@ test('the back key closes the open sheet', async () => {
   expect(handlers).toHaveLength(0);
   await open();
   await act(async () => {
-    expect(handlers.at(-1)?.()).toBe(true);
+    expect(handlers.at(-1)?.({ type: 'hardwareBackPress', timeStamp: Date.now() })).toBe(true);
   });
   expect(onDismissed).toHaveBeenCalledTimes(1);
   await settle();
