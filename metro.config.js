@@ -14,8 +14,13 @@ const paperIconGlyphs = path.join(__dirname, 'src/theme/paper_builtin_icons.tsx'
 // module: 0.24 MB of Hermes bytecode. The app and Apollo use only the query language (parser,
 // printer, visitor, kinds), so Metro gives them that module in place of the main one.
 const graphqlLanguage = 'graphql/language/index.mjs';
+// FlashList pins a copy of tslib of its own, which it requires as CommonJS, while rxjs imports
+// the project's copy as a module: the same helpers twice. tslib 2 only ever adds helpers, so the
+// project's module serves both.
+const tslibModule = path.join(__dirname, 'node_modules/tslib/tslib.es6.mjs');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === paperIconFont) return { type: 'sourceFile', filePath: paperIconGlyphs };
+  if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibModule };
   const resolved = moduleName === 'graphql' ? graphqlLanguage : moduleName;
   return context.resolveRequest(context, resolved, platform);
 };
