@@ -109,6 +109,23 @@ describe('start', () => {
     expect(screen.queryByTestId('alarm-list')).toBeNull();
   });
 
+  test('a session still filling after the first frame: its first organization starts the loads', async () => {
+    cloud.alarms = [inGroup(alarmJson({ id: 'x1' }), HOUSE)];
+    const session = managerSession(null);
+    await renderCenter(session);
+    await frame();
+    await frame();
+    expect(cloud.requests('GetAlarms')).toHaveLength(0);
+    await act(async () => session.setCurrentOrganization(ORG_1));
+    await settled();
+    expect(shownIds()).toEqual(['x1']);
+    expect(cloud.requests('GetAlarms')).toHaveLength(1);
+    // Later changes of the session start nothing more: a switch waits for the user, as before.
+    await act(async () => session.setCurrentOrganization(ORG_2));
+    await settled();
+    expect(cloud.requests('GetAlarms')).toHaveLength(1);
+  });
+
   test('after the first frame: the progress indicator alone, then the header and the list', async () => {
     const held = gate();
     cloud.alarms = [alarmJson()];

@@ -42,14 +42,27 @@ export function AlarmCenter() {
   const banner = useUnknownTypeBanner(alarms, showsList);
 
   // Once, after the first frame: the alarms and the tree of the organization current by then.
+  // Straight after sign-in the session may still be filling: then the first organization that
+  // becomes current starts them, or the list would stay empty until the next quiet refresh.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    let stopWaiting = () => {};
+    const start = (): boolean => {
       const organization = session.currentOrganization;
-      if (organization === null) return;
+      if (organization === null) return false;
       void reloadAlarmList(session, alarmProvider);
       void fetchGroups(organization.id);
+      return true;
+    };
+    const frame = requestAnimationFrame(() => {
+      if (start()) return;
+      stopWaiting = session.addListener(() => {
+        if (start()) stopWaiting();
+      });
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      stopWaiting();
+    };
   }, [session, alarmProvider, fetchGroups]);
 
   const { groupNodes, selectedGroupId } = groupTree;

@@ -203,11 +203,13 @@ describe('HomeScreen', () => {
   test('each selection of the alarm center fetches the alarms, also when it is selected already', async () => {
     const { fetchAlarms } = await renderHome();
     await screen.findByText('当前组织：华牧农业集团');
+    // The alarm center's own start, once the session fill has made an organization current.
+    await waitFor(() => expect(fetchAlarms).toHaveBeenCalledTimes(1));
     await fireEvent.press(tab('警报中心'));
     await fireEvent.press(tab('警报中心'));
-    expect(fetchAlarms.mock.calls.map(([id]) => id)).toEqual(['1', '1']);
+    expect(fetchAlarms.mock.calls.map(([id]) => id)).toEqual(['1', '1', '1']);
     await fireEvent.press(tab('个人中心'));
-    expect(fetchAlarms).toHaveBeenCalledTimes(2);
+    expect(fetchAlarms).toHaveBeenCalledTimes(3);
   });
 
   test('keeps all four sections mounted and shows only the selected one', async () => {
