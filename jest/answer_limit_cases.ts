@@ -99,12 +99,19 @@ export function describeSlowBodies(server: RawServer, platformCases: FailingBody
     test.each([...FAILING_BODIES, ...platformCases])(
       '%s',
       async (_name, limits, answer, message) => {
-        server.handle((_req, res) => answer(res));
+        let leave = () => undefined as void;
+        const clientGone = new Promise<void>((resolve) => (leave = resolve));
+        server.handle((_req, res) => {
+          res.on('close', leave);
+          answer(res);
+        });
         const { data, failure } = await queryUser(server, limits);
         expect(data).toBeUndefined();
         expect(failure?.graphQLErrors).toEqual([]);
         expect(failure?.transportError?.name).toBe('TransportError');
         expect(failure?.transportError?.message).toBe(message);
+        // The failed request lets go of its connection: the server sees the client leave.
+        await clientGone;
       },
     );
   });

@@ -14,34 +14,50 @@ import { DeviceEventEmitter } from 'react-native';
 // - A text answer with incremental updates arrives as didReceiveNetworkIncrementalData
 //   [id, text, progress, total], one per read of at most 8 KB, decoded across reads. progress and
 //   total are read once, before the first read: 0 and the Content-Length for a plain answer, -1
-//   and -1 for a decoded one (its body is no longer the counting ProgressResponseBody).
+//   and -1 for a decoded one (its body is no longer the counting ProgressResponseBody). The
+//   charset is the Content-Type's, UTF-8 when it names none or one unknown. A read whose last
+//   bytes end mid-character keeps them for the next; a read that does not decode gives "".
 // - Otherwise the body arrives whole in didReceiveNetworkData [id, text or base64]; with
 //   incremental updates a base64 answer also sends didReceiveNetworkDataProgress at most every
 //   100 ms and at its end.
 // - didCompleteNetworkResponse [id, null] ends a request, [id, message] fails it. The call timeout
 //   is OkHttp's InterruptedIOException, not a SocketTimeoutException: no timed-out flag.
 // - abortRequest cancels the call; OkHttp then fails it with "Canceled".
-// - Redirects are followed, as OkHttp does by default.
+// - Every event reaches JavaScript in a task of its own, after the call that caused it.
+// - Redirects are followed, as OkHttp's RetryAndFollowUpInterceptor does: 300, 301, 302 and 303
+//   turn a request with a body into a GET without it; 307 and 308 keep both; Authorization is
+//   dropped on the way to another origin; the 21st follow-up fails the call.
 
 const MAX_CHUNK_BYTES = 8 * 1024;
 const PROGRESS_EVERY_MS = 100;
 const USER_AGENT = 'okhttp/4.9.2';
-const MAX_REDIRECTS = 20;
-const REDIRECTS = [301, 302, 303, 307, 308];
+const MAX_FOLLOW_UPS = 20;
+const REDIRECTS = [300, 301, 302, 303, 307, 308];
+const KEEPS_BODY = [307, 308];
 
 type Header = [string, string];
 interface RequestData {
   string?: string;
   base64?: string;
 }
+/** One request of a call: the first, or one that a redirect leads to. */
+interface Hop {
+  target: string;
+  verb: string;
+  given: Header[];
+  content: Buffer | undefined;
+}
 
 const calls = new Map<number, { cancel(): void }>();
 
-const emit = (event: string, args: unknown[]) => DeviceEventEmitter.emit(event, args);
+const emit = (event: string, args: unknown[]) =>
+  setImmediate(() => DeviceEventEmitter.emit(event, args));
+
+const withoutBody = (method: string) => method === 'GET' || method === 'HEAD';
 
 /** The body that a request carries: none for GET and HEAD, as RequestBodyUtil.getEmptyBody. */
 function payloadOf(method: string, data: RequestData): Buffer | undefined {
-  if (method === 'GET' || method === 'HEAD') return undefined;
+  if (withoutBody(method)) return undefined;
   if (data.string !== undefined) return Buffer.from(data.string, 'utf8');
   if (data.base64 !== undefined) return Buffer.from(data.base64, 'base64');
   return undefined;
@@ -61,9 +77,9 @@ export const Networking = {
     const has = (name: string) => headers.some(([given]) => given.toLowerCase() === name);
     const payload = payloadOf(method, data);
     const transparentGzip = !has('accept-encoding') && !has('range');
-    const sent: Header[] = [...headers];
-    if (transparentGzip) sent.push(['Accept-Encoding', 'gzip']);
-    if (!has('user-agent')) sent.push(['User-Agent', USER_AGENT]);
+    const bridged: Header[] = [];
+    if (transparentGzip) bridged.push(['Accept-Encoding', 'gzip']);
+    if (!has('user-agent')) bridged.push(['User-Agent', USER_AGENT]);
     const incrementalText = useIncrementalUpdates && responseType === 'text';
 
     let current: ClientRequest | undefined;
@@ -92,8 +108,8 @@ export const Networking = {
       ]);
       const length = Number(response.headers['content-length'] ?? -1);
       const [progress, total] = gzip ? [-1, -1] : [0, length];
-      const charset = /charset=([^;]+)/i.exec(String(response.headers['content-type']))?.[1];
-      const text = new TextDecoder(charset?.trim() ?? 'utf-8');
+      const charset = charsetOf(response.headers['content-type']);
+      const decodeNext = progressiveDecoder(charset);
       const body = gzip ? response.pipe(createGunzip()) : response;
       const parts: Buffer[] = [];
       let networkBytes = 0;
@@ -111,7 +127,7 @@ export const Networking = {
         if (done) return;
         if (!incrementalText) return void parts.push(chunk);
         for (let at = 0; at < chunk.byteLength; at += MAX_CHUNK_BYTES) {
-          const read = text.decode(chunk.subarray(at, at + MAX_CHUNK_BYTES), { stream: true });
+          const read = decodeNext(chunk.subarray(at, at + MAX_CHUNK_BYTES));
           emit('didReceiveNetworkIncrementalData', [requestId, read, progress, total]);
         }
       });
@@ -120,7 +136,10 @@ export const Networking = {
         if (useIncrementalUpdates && !incrementalText) reportProgress();
         if (!incrementalText) {
           const whole = Buffer.concat(parts);
-          const data = responseType === 'base64' ? whole.toString('base64') : text.decode(whole);
+          const data =
+            responseType === 'base64'
+              ? whole.toString('base64')
+              : new TextDecoder(charset).decode(whole);
           emit('didReceiveNetworkData', [requestId, data]);
         }
         complete(null);
@@ -130,29 +149,28 @@ export const Networking = {
       body.on('error', (error) => complete(error.message));
     };
 
-    const send = (target: string, verb: string, content: Buffer | undefined, hops: number) => {
+    const send = (hop: Hop, followUps: number) => {
+      const { target, verb, given, content } = hop;
       // BridgeInterceptor's own headers, which node:http leaves out for a list of headers.
       const bridge = [
         ['Host', new URL(target).host],
         ['Connection', 'Keep-Alive'],
         ...(content ? [['Content-Length', String(content.byteLength)]] : []),
       ];
-      const headers = [...sent, ...bridge].flat();
-      current = request(target, { method: verb, headers }, (response) => {
-        const status = response.statusCode ?? 0;
-        const location = response.headers.location;
-        if (!REDIRECTS.includes(status) || !location || hops === MAX_REDIRECTS) {
-          return answer(response, target);
-        }
+      const sent = [...given, ...bridged, ...bridge].flat();
+      current = request(target, { method: verb, headers: sent }, (response) => {
+        const next = followUp(hop, response);
+        if (next === null) return answer(response, target);
         response.resume();
-        const keepsMethod = status === 307 || status === 308;
-        const next = new URL(location, target).href;
-        send(next, keepsMethod ? verb : 'GET', keepsMethod ? content : undefined, hops + 1);
+        if (followUps === MAX_FOLLOW_UPS) {
+          return complete(`Too many follow-up requests: ${MAX_FOLLOW_UPS + 1}`);
+        }
+        send(next, followUps + 1);
       });
       current.on('error', (error) => complete(error.message));
       current.end(content);
     };
-    send(url, method, payload, 0);
+    send({ target: url, verb: method, given: headers, content: payload }, 0);
   },
 
   abortRequest(requestId: number): void {
@@ -166,6 +184,55 @@ export const Networking = {
   addListener(): void {},
   removeListeners(): void {},
 };
+
+/** The request that a redirect leads to, or null where OkHttp hands the answer on as it is. */
+function followUp(hop: Hop, response: IncomingMessage): Hop | null {
+  const location = response.headers.location;
+  if (!REDIRECTS.includes(response.statusCode ?? 0) || !location) return null;
+  const next = new URL(location, hop.target);
+  if (next.protocol !== 'http:' && next.protocol !== 'https:') return null;
+  const keepsBody = withoutBody(hop.verb) || KEEPS_BODY.includes(response.statusCode ?? 0);
+  const dropped = [
+    ...(keepsBody ? [] : ['content-type', 'content-length', 'transfer-encoding']),
+    ...(next.origin === new URL(hop.target).origin ? [] : ['authorization']),
+  ];
+  return {
+    target: next.href,
+    verb: keepsBody ? hop.verb : 'GET',
+    given: hop.given.filter(([name]) => !dropped.includes(name.toLowerCase())),
+    content: keepsBody ? hop.content : undefined,
+  };
+}
+
+/** The charset that OkHttp decodes a text body with: the Content-Type's, or UTF-8. */
+function charsetOf(contentType: string | undefined): string {
+  const named = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  try {
+    return new TextDecoder(named).encoding;
+  } catch {
+    return 'utf-8';
+  }
+}
+
+/** ProgressiveStringDecoder.decodeNext: up to 3 bytes kept back for the next read, or "". */
+function progressiveDecoder(charset: string): (read: Buffer) => string {
+  let remainder = Buffer.alloc(0);
+  return (read) => {
+    const data = Buffer.concat([remainder, read]);
+    for (let kept = 0; kept < 4; kept++) {
+      try {
+        const decoder = new TextDecoder(charset, { fatal: true, ignoreBOM: true });
+        const text = decoder.decode(data.subarray(0, data.length - kept));
+        remainder = data.subarray(data.length - kept);
+        return text;
+      } catch {
+        // CharsetDecoder.decode threw: try again with one byte fewer.
+      }
+    }
+    remainder = Buffer.alloc(0);
+    return '';
+  };
+}
 
 /** OkHttp's headers as NetworkEventUtil.okHttpHeadersToMap hands them on: repeats joined. */
 function headerMap(raw: string[], decodedByOkHttp: boolean): Record<string, string> {

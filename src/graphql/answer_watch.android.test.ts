@@ -22,6 +22,16 @@ describeSlowBodies(server, [
   ],
 ]);
 
+// OkHttp passes on any three-digit status; a Response holds only 200 to 599.
+test('a status that no Response can hold is a transport failure', async () => {
+  server.handle((_req, res) =>
+    res.writeHead(999, { 'content-type': 'application/json' }).end(ANSWER),
+  );
+  const { data, failure } = await queryUser(server);
+  expect(data).toBeUndefined();
+  expect(failure?.transportError?.name).toBe('TransportError');
+});
+
 describe('compressed answers on Android', () => {
   const gzipped = (body: Buffer) => (res: ServerResponse) =>
     res

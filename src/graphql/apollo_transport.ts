@@ -166,7 +166,8 @@ function createAuthLink(): ApolloLink {
 
 /**
  * The HTTP step: the body carries exactly operationName (null), variables and query; redirects
- * are not followed; any status outside 2xx is a transport failure, whatever the body says.
+ * are not followed where fetch leaves that to the app (OkHttp on Android follows them itself);
+ * any status outside 2xx is a transport failure, whatever the body says.
  */
 async function transportFetch(
   input: RequestInfo | URL,

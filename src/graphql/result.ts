@@ -59,7 +59,7 @@ function graphQLErrorText(error: GraphQLErrorInfo): string {
   );
 }
 
-/** Every operation, the token read included, must be answered within this time. */
+/** An operation's answer must begin within this time, the token read included. */
 export const REQUEST_TIME_LIMIT_MS = 5000;
 
 /** A failure of the HTTP exchange itself; `summary` says in plain words what happened. */
@@ -75,7 +75,7 @@ export class TransportError extends Error {
 
 /** The transport failures that the HTTP step recognises, each with its plain words. */
 export const transportFailures = {
-  /** fetch found no server, or the connection broke before the headers. */
+  /** The HTTP layer failed: no server, a connection that broke, a body that did not decode. */
   connection: (cause: unknown) => new TransportError(errorText(cause), '网络连接失败'),
   /** No answer began within the limit, or its body fell silent for that long. */
   timeLimit: (ms = REQUEST_TIME_LIMIT_MS) =>

@@ -33,12 +33,12 @@ function refusalMessage(data: Record<string, unknown> | undefined): string {
 }
 
 export class AuthService {
-  /** Signs in and stores the bearer token before completing; gives the token. */
   /** Fetches the code a login runs on, so that the tap waits only for the server. */
   static prepareLogin(): void {
     GraphQLConfig.client.preload();
   }
 
+  /** Signs in and stores the bearer token before completing; gives the token. */
   static async login(phone: string, password: string): Promise<string> {
     try {
       const model = await deviceInfo.getModel();

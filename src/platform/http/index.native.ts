@@ -14,9 +14,15 @@ export const http = {
     return new Promise<Response>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       const abort = () => xhr.abort();
+      // An outcome that throws (a status that no Response holds) rejects: thrown from an event
+      // handler, it would end the app and leave the request unsettled.
       const settle = (outcome: () => void) => {
         init.signal?.removeEventListener('abort', abort);
-        outcome();
+        try {
+          outcome();
+        } catch (error) {
+          reject(error);
+        }
       };
       xhr.onreadystatechange = () => {
         if (xhr.readyState === HEADERS_RECEIVED) progress.onHead();
@@ -32,6 +38,8 @@ export const http = {
       };
       xhr.onload = () => settle(() => resolve(answerOf(xhr)));
       xhr.onerror = () => settle(() => reject(new TypeError('Network request failed')));
+      // Dispatched in place of "error" when OkHttp reports a socket timeout.
+      xhr.ontimeout = () => settle(() => reject(new TypeError('Network request timed out')));
       xhr.onabort = () => settle(() => reject(new DOMException('Aborted', 'AbortError')));
       if (init.signal?.aborted) return reject(new DOMException('Aborted', 'AbortError'));
       init.signal?.addEventListener('abort', abort);
