@@ -1,6 +1,6 @@
 // The alarm center of a large organization against a small one: the section shown after its tab
 // is tapped, a status chip tap and a tap on the "待确认" box to the narrowed list, and the group
-// sheet opening. Each round taps once in each, timed inside the page from the pointer going down
+// sheet opening. Each round taps once in each, timed inside the page from the finger lifting
 // to the paint. The alarm center's rounds run on an emulated cheap phone's CPU.
 import type { Page } from 'playwright-core';
 

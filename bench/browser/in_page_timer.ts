@@ -1,6 +1,12 @@
-// Times, inside the page, from a tap (the pointer going down) or from navigation start to the
-// first frame painted after the document reached a named state. The state is checked on every
-// change of the document, so a state that lasts less than a frame is still seen.
+// Times, inside the page, from a tap or from navigation start to the first frame painted after
+// the document reached a named state. The state is checked on every change of the document, so a
+// state that lasts less than a frame is still seen.
+//
+// A tap counts from the finger lifting: the pointer-up event's own time stamp, taken when the
+// input arrived, so a page still busy with the pointer going down is counted as waiting. A control
+// acts on release, and a finger rests on the glass for longer than the page takes to answer the
+// pointer going down. Playwright sends the two as separate commands, the second only once the
+// page has answered the first; counting from the pointer going down would add that round trip.
 import type { BrowserContext, Page } from 'playwright-core';
 
 export type DocumentState =
@@ -22,7 +28,7 @@ interface TimerOptions {
 }
 
 export interface Timing {
-  /** From the tap (or navigation start) to the paint. */
+  /** From the tap's release (or navigation start) to the paint. */
   totalMs: number;
   /** Of that, the time the service took to start answering GraphQL requests. */
   serviceMs: number;
@@ -108,12 +114,12 @@ function installPageTimers(): void {
           attributes: true,
         });
         if (start === null) {
-          const onDown = () => {
-            start = performance.now();
+          const onRelease = (event: PointerEvent) => {
+            start = event.timeStamp;
             cardsBefore = new Set(allCards());
             evaluate();
           };
-          addEventListener('pointerdown', onDown, { capture: true, once: true });
+          addEventListener('pointerup', onRelease, { capture: true, once: true });
         }
         evaluate();
       });

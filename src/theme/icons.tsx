@@ -2,7 +2,14 @@
 // Paper's own icon names (check box states, close buttons) go through the same component. The
 // glyphs and their drawing load on the first icon shown (./glyph_icon); until then an icon
 // holds its place, empty, with its label already there.
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
@@ -46,8 +53,11 @@ function useDrawing(): Drawing | null {
   return loaded;
 }
 
-/** An app icon name or one of Paper's own; a name without a glyph draws nothing. */
-export function PaperNamedIcon(props: IconProps) {
+/**
+ * An app icon name or one of Paper's own; a name without a glyph draws nothing. Drawn again only
+ * when its props change: a list card that shows another alarm keeps most of its icons as they are.
+ */
+export const PaperNamedIcon = memo(function PaperNamedIcon(props: IconProps) {
   const loaded = useDrawing();
   if (loaded !== null) return <loaded.GlyphIcon {...props} />;
   const { size = DEFAULT_ICON_SIZE, style, accessibilityLabel, testID } = props;
@@ -58,10 +68,10 @@ export function PaperNamedIcon(props: IconProps) {
       {...iconAccessibility(accessibilityLabel)}
     />
   );
-}
+});
 
 /** An icon by the app's name for it. */
-export const Icon: (props: IconProps & { name: IconName }) => ReactNode = PaperNamedIcon;
+export const Icon: ComponentType<IconProps & { name: IconName }> = PaperNamedIcon;
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];

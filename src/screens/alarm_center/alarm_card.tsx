@@ -3,6 +3,7 @@
 // drawn anew whenever the list that holds it is. A list mounts cards while it scrolls, so every
 // style here is a sheet made once per theme (React Native Web turns those into class names once,
 // where an inline style is worked out again on every draw), texts included.
+import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
@@ -48,64 +49,68 @@ export function AlarmCard({ alarm }: { alarm: Alarm }) {
   const outline = found ? styles.knownOutline : { borderWidth: 1.5, borderColor: appColors.danger };
   const summary = [title, status, alarm.device.name, group?.name].filter(Boolean).join('，');
 
+  const mayPressConfirm = mayConfirm && alarm.confirmedAt === null;
+
   return (
-    // A plain view, not a Surface: the card is flat, and a list mounts many of them while it scrolls.
-    <View style={[styles.card, outline]} testID={`alarm-card-${alarm.id}`}>
-      {/* The card answers a tap with the usual feedback and nothing more; on the web, where a
-          pressable is a Tab stop, it stays out of the keyboard's way. */}
-      <TouchableRipple
-        onPress={() => undefined}
-        accessible={false}
-        tabIndex={RIPPLE_TAB_INDEX}
-        style={styles.ripple}
-      >
-        <View>
-          <View style={[styles.strip, statusSheet.strip]} testID="alarm-status-strip" />
-          <View style={styles.body}>
-            <View accessible accessibilityRole="text" accessibilityLabel={summary}>
-              <View style={styles.titleRow}>
-                <Text numberOfLines={2} style={styles.title}>
-                  {title}
+    // The card itself answers a tap with the usual feedback and nothing more: a plain pressable,
+    // not a Surface, since the card is flat and a list mounts many of them while it scrolls. On
+    // the web, where a pressable is a Tab stop, it stays out of the keyboard's way.
+    <TouchableRipple
+      onPress={() => undefined}
+      accessible={false}
+      tabIndex={RIPPLE_TAB_INDEX}
+      style={[styles.card, outline]}
+      testID={`alarm-card-${alarm.id}`}
+    >
+      <View>
+        <View style={[styles.strip, statusSheet.strip]} testID="alarm-status-strip" />
+        <View
+          accessible
+          accessibilityRole="text"
+          accessibilityLabel={summary}
+          style={[styles.summary, mayPressConfirm && styles.summaryAboveButton]}
+        >
+          <View style={styles.titleRow}>
+            <Text numberOfLines={2} style={styles.title}>
+              {title}
+            </Text>
+            <StatusChip label={status} color={statusColor} sheet={statusSheet} />
+          </View>
+          <View style={styles.deviceRow}>
+            <Icon name="devices_rounded" size={16} color={theme.colors.onSurfaceVariant} />
+            <Text numberOfLines={1} style={styles.deviceName}>
+              {alarm.device.name}
+            </Text>
+            {group !== null && (
+              <>
+                <View style={styles.divider} />
+                <Icon name="folder_outlined" size={16} color={theme.colors.onSurfaceVariant} />
+                <Text numberOfLines={1} style={styles.groupName}>
+                  {group.name}
                 </Text>
-                <StatusChip label={status} color={statusColor} sheet={statusSheet} />
-              </View>
-              <View style={styles.deviceRow}>
-                <Icon name="devices_rounded" size={16} color={theme.colors.onSurfaceVariant} />
-                <Text numberOfLines={1} style={styles.deviceName}>
-                  {alarm.device.name}
-                </Text>
-                {group !== null && (
-                  <>
-                    <View style={styles.divider} />
-                    <Icon name="folder_outlined" size={16} color={theme.colors.onSurfaceVariant} />
-                    <Text numberOfLines={1} style={styles.groupName}>
-                      {group.name}
-                    </Text>
-                  </>
-                )}
-              </View>
-              <View style={styles.timeBox}>
-                <TimeRow
-                  icon="alarm_add_rounded"
-                  label={TEXTS.createdAt}
-                  value={formatAlarmTime(alarm.createdAt)}
-                  color={theme.colors.primary}
-                />
-                {alarm.recoveredAt !== null && (
-                  <TimeRow
-                    icon="check_circle_outline_rounded"
-                    label={TEXTS.recoveredAt}
-                    value={formatAlarmTime(alarm.recoveredAt)}
-                    color={appColors.success}
-                  />
-                )}
-              </View>
-            </View>
-            {mayConfirm && alarm.confirmedAt === null && <AlarmConfirmButton alarm={alarm} />}
+              </>
+            )}
+          </View>
+          <View style={styles.timeBox}>
+            <TimeRow
+              icon="alarm_add_rounded"
+              label={TEXTS.createdAt}
+              value={formatAlarmTime(alarm.createdAt)}
+              color={theme.colors.primary}
+            />
+            {alarm.recoveredAt !== null && (
+              <TimeRow
+                icon="check_circle_outline_rounded"
+                label={TEXTS.recoveredAt}
+                value={formatAlarmTime(alarm.recoveredAt)}
+                color={appColors.success}
+              />
+            )}
           </View>
         </View>
-      </TouchableRipple>
-    </View>
+        {mayPressConfirm && <AlarmConfirmButton alarm={alarm} style={styles.confirm} />}
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -115,8 +120,11 @@ interface StatusChipProps {
   sheet: StatusSheet;
 }
 
-/** The status label with its icon, in the status colour on a faint fill of it. */
-function StatusChip({ label, color, sheet }: StatusChipProps) {
+/**
+ * The status label with its icon, in the status colour on a faint fill of it. A card that shows
+ * another alarm of the same status keeps its chip as it is.
+ */
+const StatusChip = memo(function StatusChip({ label, color, sheet }: StatusChipProps) {
   const styles = getStyles(useTheme());
   return (
     <View style={[styles.chip, sheet.chip]} testID="alarm-status-chip">
@@ -124,7 +132,7 @@ function StatusChip({ label, color, sheet }: StatusChipProps) {
       <Text style={[styles.chipText, sheet.chipText]}>{label}</Text>
     </View>
   );
-}
+});
 
 interface TimeRowProps {
   icon: IconName;
@@ -175,6 +183,8 @@ function getStatusSheet(theme: MD3Theme, status: AlarmStatusLabel, color: string
   return sheet;
 }
 
+const CARD_PADDING = 14;
+
 // Texts in Paper's type scale and its text colour, as Paper's own Text draws them.
 const getStyles = makeStyles(({ colors, fonts }) => ({
   card: {
@@ -184,9 +194,10 @@ const getStyles = makeStyles(({ colors, fonts }) => ({
     overflow: 'hidden',
   },
   knownOutline: { borderWidth: 1, borderColor: withOpacity(colors.outlineVariant, 0.5) },
-  ripple: { borderRadius: 14 },
   strip: { height: spacing.xs },
-  body: { padding: 14 },
+  summary: { padding: CARD_PADDING },
+  summaryAboveButton: { paddingBottom: 0 },
+  confirm: { marginTop: spacing.md, marginHorizontal: CARD_PADDING, marginBottom: CARD_PADDING },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   title: {
     ...fonts.titleMedium,

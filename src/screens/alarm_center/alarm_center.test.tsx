@@ -22,6 +22,8 @@ import { configureApp } from '../../../jest/configure_app';
 import { renderWithProviders } from '../../../jest/test_providers';
 import { Organization, Role, SessionModel, User } from '../../models/session_model';
 import type { AlarmProvider } from '../../providers/alarm_provider';
+import * as statusFilter from '../../widgets/alarm_status_filter';
+import * as groupSelector from '../../widgets/group_selector_flat';
 import { AlarmCenter } from './alarm_center';
 import * as alarmStatus from './alarm_status';
 
@@ -201,6 +203,25 @@ describe('filters', () => {
     await fireEvent.press(screen.getByRole('tab', { name: '已恢复' }));
     expect(drawnSinceLastTap().sort()).toEqual([recovered.id, done.id].sort());
     drawn.mockRestore();
+  });
+
+  test('a tap draws the filter bar again, not the group field above it', async () => {
+    // Spied before the first draw: the screen draws the spies from the start.
+    const bar = jest.spyOn(statusFilter, 'AlarmStatusFilterBar');
+    const field = jest.spyOn(groupSelector, 'GroupSelectorFlat');
+    cloud.alarms = all;
+    await renderCenter();
+    await settled();
+    expect(field).toHaveBeenCalled();
+    bar.mockClear();
+    field.mockClear();
+
+    await fireEvent.press(screen.getByRole('tab', { name: '已恢复' }));
+    await fireEvent.press(screen.getByText('待确认'));
+    expect(bar).toHaveBeenCalledTimes(2);
+    expect(field).not.toHaveBeenCalled();
+    bar.mockRestore();
+    field.mockRestore();
   });
 
   test('a group keeps its subtree only; an empty result brings the empty state back and forth', async () => {

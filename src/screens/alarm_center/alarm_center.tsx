@@ -2,7 +2,7 @@
 // narrowed by device group, recovery status and confirmation, with a one-time warning about alarm
 // types the catalog does not know. The list lives in the AlarmProvider; the screen owns the group
 // tree and the filter choices for as long as the home screen lives.
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -65,11 +65,16 @@ export function AlarmCenter() {
     };
   }, [session, alarmProvider, fetchGroups]);
 
-  const { groupNodes, selectedGroupId } = groupTree;
+  const { groupNodes, selectedGroupId, groupsLoading, groupError, selectGroup } = groupTree;
   const shownAlarms = useMemo(
     () =>
       filterShownAlarms(alarms, { groupNodes, selectedGroupId, selectedStatus, onlyUnconfirmed }),
     [alarms, groupNodes, selectedGroupId, selectedStatus, onlyUnconfirmed],
+  );
+
+  const refresh = useCallback(
+    () => void reloadAlarmList(session, alarmProvider),
+    [session, alarmProvider],
   );
 
   let body;
@@ -89,7 +94,13 @@ export function AlarmCenter() {
     body = (
       <>
         <View style={styles.header}>
-          <GroupArea groupTree={groupTree} />
+          <GroupArea
+            groupsLoading={groupsLoading}
+            groupError={groupError}
+            groupNodes={groupNodes}
+            selectedGroupId={selectedGroupId}
+            selectGroup={selectGroup}
+          />
           <AlarmStatusFilterBar
             selectedStatus={selectedStatus}
             onlyUnconfirmed={onlyUnconfirmed}
@@ -99,7 +110,7 @@ export function AlarmCenter() {
           <AlarmUpdateLine
             lastUpdated={lastUpdated}
             unchangedSince={unchangedSince}
-            onRefresh={() => void reloadAlarmList(session, alarmProvider)}
+            onRefresh={refresh}
           />
         </View>
         <View style={styles.list}>
@@ -117,11 +128,24 @@ export function AlarmCenter() {
   );
 }
 
-/** The header's first row: a small spinner while the tree loads, the selector, or the error sign. */
-function GroupArea({ groupTree }: { groupTree: GroupTree }) {
+type GroupAreaProps = Pick<
+  GroupTree,
+  'groupsLoading' | 'groupError' | 'groupNodes' | 'selectedGroupId' | 'selectGroup'
+>;
+
+/**
+ * The header's first row: a small spinner while the tree loads, the selector, or the error sign.
+ * A status filter tap leaves it as it is.
+ */
+const GroupArea = memo(function GroupArea({
+  groupsLoading,
+  groupError,
+  groupNodes,
+  selectedGroupId,
+  selectGroup,
+}: GroupAreaProps) {
   const theme = useTheme();
   const styles = getStyles(theme);
-  const { groupsLoading, groupError, groupNodes, selectedGroupId, selectGroup } = groupTree;
   if (groupsLoading) {
     return (
       <View style={[styles.groupArea, styles.groupSign]}>
@@ -149,7 +173,7 @@ function GroupArea({ groupTree }: { groupTree: GroupTree }) {
       />
     </View>
   );
-}
+});
 
 const getStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.surface },

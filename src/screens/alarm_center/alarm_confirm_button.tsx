@@ -1,12 +1,12 @@
 // The card's "确认告警" button and its confirmation. The busy flag belongs to the button: two quick
 // taps send one confirmation, and a button that is gone when the work ends touches nothing.
-import { useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Alarm } from '../../models/alarm_model';
 import { useAlarmProviderModel, useSessionModel } from '../../providers/models_context';
-import { radius, spacing } from '../../theme/styles';
+import { radius } from '../../theme/styles';
 import { errorText } from '../../utils/exception';
 import { useMessenger } from '../../widgets/messenger';
 import { useIsMounted } from '../../widgets/use_is_mounted';
@@ -20,7 +20,12 @@ const TEXTS = {
 
 const CONFIRMED_MESSAGE_MS = 4000;
 
-export function AlarmConfirmButton({ alarm }: { alarm: Alarm }) {
+interface AlarmConfirmButtonProps {
+  alarm: Alarm;
+  style: StyleProp<ViewStyle>;
+}
+
+export function AlarmConfirmButton({ alarm, style }: AlarmConfirmButtonProps) {
   const alarmProvider = useAlarmProviderModel();
   const session = useSessionModel();
   const messenger = useMessenger();
@@ -43,19 +48,39 @@ export function AlarmConfirmButton({ alarm }: { alarm: Alarm }) {
     }
   };
 
+  // The face's press stays the same object and confirms the alarm the card shows by then.
+  const latestConfirm = useRef(doConfirm);
+  useLayoutEffect(() => {
+    latestConfirm.current = doConfirm;
+  });
+  const press = useCallback(() => void latestConfirm.current(), []);
+
+  return <ConfirmButtonFace onPress={press} style={style} />;
+}
+
+interface ConfirmButtonFaceProps {
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+}
+
+/** Looks the same for every alarm: a card that shows another alarm keeps its button as it is. */
+const ConfirmButtonFace = memo(function ConfirmButtonFace({
+  onPress,
+  style,
+}: ConfirmButtonFaceProps) {
   return (
     <Button
       mode="contained"
       icon="done_rounded"
-      onPress={() => void doConfirm()}
+      onPress={onPress}
       accessibilityLabel={TEXTS.confirm}
-      style={styles.button}
+      style={[styles.button, style]}
     >
       {TEXTS.confirm}
     </Button>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', marginTop: spacing.md, borderRadius: radius.sm },
+  button: { alignSelf: 'stretch', borderRadius: radius.sm },
 });

@@ -2,6 +2,7 @@
 // refreshes fail, since when it has stayed unchanged. Browsers deliver no pull gesture, so on the
 // web the line also carries a refresh button that reloads as pulling does.
 import { format } from 'date-fns/format';
+import { memo } from 'react';
 import { Platform, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -23,7 +24,12 @@ export interface AlarmUpdateLineProps {
   onRefresh: () => void;
 }
 
-export function AlarmUpdateLine({ lastUpdated, unchangedSince, onRefresh }: AlarmUpdateLineProps) {
+/** Drawn again only when its times change: a filter tap leaves it as it is. */
+export const AlarmUpdateLine = memo(function AlarmUpdateLine({
+  lastUpdated,
+  unchangedSince,
+  onRefresh,
+}: AlarmUpdateLineProps) {
   const theme = useTheme();
   const styles = getStyles(theme);
   return (
@@ -53,7 +59,7 @@ export function AlarmUpdateLine({ lastUpdated, unchangedSince, onRefresh }: Alar
       )}
     </View>
   );
-}
+});
 
 const getStyles = makeStyles(({ colors }) => ({
   line: {

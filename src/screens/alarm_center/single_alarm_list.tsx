@@ -43,9 +43,7 @@ function alarmKey(alarm: Alarm): string {
 }
 
 export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
-  const theme = useTheme();
-  const { colors } = theme;
-  const styles = getStyles(theme);
+  const { colors } = useTheme();
   const session = useSessionModel();
   const alarmProvider = useAlarmProviderModel();
   const [refreshing, setRefreshing] = useState(false);
@@ -81,12 +79,8 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
       drawDistance={DRAW_DISTANCE}
       // The cards read the session when drawn; a session change draws the visible ones again.
       extraData={session.version}
-      ListHeaderComponent={
-        <Text variant="labelMedium" style={styles.caption}>
-          {TEXTS.caption}
-        </Text>
-      }
-      ListFooterComponent={<View style={styles.footer} />}
+      ListHeaderComponent={ListCaption}
+      ListFooterComponent={ListEnd}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -106,6 +100,22 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
       testID="alarm-list"
     />
   );
+}
+
+// The caption and the blank margin at the end are components, not elements made on every draw, so
+// that a new list leaves them as they are.
+function ListCaption() {
+  const styles = getStyles(useTheme());
+  return (
+    <Text variant="labelMedium" style={styles.caption}>
+      {TEXTS.caption}
+    </Text>
+  );
+}
+
+function ListEnd() {
+  const styles = getStyles(useTheme());
+  return <View style={styles.footer} />;
 }
 
 /** Centred, without pull-to-refresh. */
