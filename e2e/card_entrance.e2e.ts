@@ -12,7 +12,7 @@ interface Entrance {
   alarmId: string;
   durationMs: number;
   transform: string | null;
-  /** Whether the card was on screen when its entrance began. */
+  /** Whether the card was on screen when its entrance began (not in a hidden section). */
   inView: boolean;
 }
 
@@ -31,7 +31,7 @@ function recordEntrances(): void {
         alarmId: card.getAttribute('data-testid')!.slice('alarm-card-'.length),
         durationMs: Number(options.duration),
         transform: (keyframes[0].transform as string | undefined) ?? null,
-        inView: card.getBoundingClientRect().top < innerHeight,
+        inView: card.checkVisibility() && card.getBoundingClientRect().top < innerHeight,
       });
     }
     return animate.call(this, keyframes, options);
@@ -52,8 +52,11 @@ journey('cards that appear together stagger; one reached by scrolling does not w
   await list.waitFor();
   const entrances = () =>
     page.evaluate(() => (window as unknown as { entrances: Entrance[] }).entrances);
+  // The hidden alarm center may already have drawn its cards once, from its own start-up load.
   await page.waitForFunction(
-    () => (window as unknown as { entrances: unknown[] }).entrances.length,
+    () =>
+      (window as unknown as { entrances: Entrance[] }).entrances.filter(({ inView }) => inView)
+        .length >= 3,
   );
 
   // The first screen: a fade and a slide per card, 400 ms for the first and 50 ms more per place.
