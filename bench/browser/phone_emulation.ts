@@ -2,13 +2,9 @@
 // down, 750 kbit/s up and 150 ms latency. The viewport is the journeys' phone window already.
 import type { Page } from 'playwright-core';
 
+import { RURAL_LINK } from '../../e2e/harness/slow_phone';
+
 const CPU_SLOWDOWN = 4;
-const RURAL_LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
 
 /** Slows the page's CPU from now on; with `link`, its network too. */
 export async function emulatePhone(page: Page, { link }: { link: boolean }): Promise<void> {
