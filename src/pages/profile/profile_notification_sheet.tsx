@@ -8,6 +8,7 @@ import type { IconName } from '../../theme/icons';
 import { log } from '../../utils/app_logger';
 import { errorText } from '../../utils/exception';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { ReminderSettingRow } from './profile_reminder_setting';
 import { SettingItem } from './profile_setting_item';
 import { SheetHeader } from './profile_sheet_header';
 
@@ -127,6 +128,7 @@ function ShortcutRows({
           onOpenDeliveryCheck();
         }}
       />
+      <ReminderSettingRow />
       <View style={{ height: insets.bottom + BOTTOM_MARGIN }} testID="sheet-bottom-margin" />
     </ScrollView>
   );
