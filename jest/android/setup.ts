@@ -17,6 +17,7 @@ import { ExpoBattery } from './expo_battery';
 import { ExpoDevice } from './expo_device';
 import { ExpoIntentLauncher } from './expo_intent_launcher';
 import {
+  ExpoNotificationCategoriesModule,
   ExpoNotificationChannelGroupManager,
   ExpoNotificationChannelManager,
   ExpoNotificationPermissionsModule,
@@ -45,6 +46,7 @@ Object.assign(expo.modules, {
   ExpoBattery,
   ExpoDevice,
   ExpoIntentLauncher,
+  ExpoNotificationCategoriesModule,
   ExpoNotificationChannelGroupManager,
   ExpoNotificationChannelManager,
   ExpoNotificationPermissionsModule,

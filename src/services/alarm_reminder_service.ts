@@ -105,13 +105,15 @@ function reminderPressOf(press: NotificationPress | null): ReminderPress | null 
 
 let lastCallFailed = false;
 
-/** Runs the calls in order within the limit each; a failure is logged and remembered. */
-async function run(what: string, calls: (system: ReminderNotifications) => Promise<void>[]) {
+type SystemCall = () => Promise<void>;
+
+/** Runs the calls one after another within the limit each; a failure is logged and remembered. */
+async function run(what: string, calls: (system: ReminderNotifications) => SystemCall[]) {
   const system = localNotifications.reminders();
   if (system === null) return true;
   try {
     for (const call of calls(system)) {
-      await withinTimeLimit(what, REMINDER_CALL_LIMIT_MS, call);
+      await withinTimeLimit(what, REMINDER_CALL_LIMIT_MS, call());
     }
     lastCallFailed = false;
     return true;
@@ -161,30 +163,31 @@ export class AlarmReminderService {
     };
     const now = Date.now();
     return run('scheduling', (system) => [
-      system.cancel(REMINDER_IDS),
-      system.setCategory(category),
-      ...REMINDER_IDS.map((id, i) =>
-        system.schedule({
-          id,
-          channelId: ALARM_CHANNEL_ID,
-          title: series.title,
-          body: series.body,
-          categoryId: category.id,
-          data,
-          at: new Date(now + (i + 1) * series.intervalMinutes * MINUTE_MS),
-        }),
+      () => system.cancel(REMINDER_IDS),
+      () => system.setCategory(category),
+      ...REMINDER_IDS.map(
+        (id, i) => () =>
+          system.schedule({
+            id,
+            channelId: ALARM_CHANNEL_ID,
+            title: series.title,
+            body: series.body,
+            categoryId: category.id,
+            data,
+            at: new Date(now + (i + 1) * series.intervalMinutes * MINUTE_MS),
+          }),
       ),
     ]);
   }
 
   /** Cancels the series, pending and shown. */
   static cancel(): Promise<boolean> {
-    return run('cancelling', (system) => [system.cancel(REMINDER_IDS)]);
+    return run('cancelling', (system) => [() => system.cancel(REMINDER_IDS)]);
   }
 
   /** Takes a pressed reminder out of the shade: a button press leaves it there. */
   static dismiss(press: ReminderPress): Promise<boolean> {
-    return run('dismissing', (system) => [system.dismiss(press.notificationId)]);
+    return run('dismissing', (system) => [() => system.dismiss(press.notificationId)]);
   }
 
   /** The reminder press that started the app, taken once; null for any other press. */
