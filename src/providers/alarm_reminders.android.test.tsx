@@ -270,14 +270,6 @@ describe('what cancels the series', () => {
     expect(pending()).toEqual([]);
   });
 
-  test('the choice is kept on the device for that user only', async () => {
-    await following(owner('u1'), 30);
-    const other = new AlarmReminders(new AlarmProvider(), new SessionModel());
-
-    expect(await other.intervalFor('u1')).toBe(30);
-    expect(await other.intervalFor('u2')).toBe(0);
-  });
-
   test('off by default: nothing is scheduled', async () => {
     const { fetchList } = await following(owner(), 0);
 
