@@ -67,18 +67,16 @@ function themed(ui: ReactNode, theme: AppThemeType): ReactElement {
 
 function wrap(ui: ReactNode, providers: Providers): ReactElement {
   const content = providers.withNavigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
-  return themed(
-    <MessengerProvider>
-      <ModelsProvider
-        session={providers.session}
-        alarmProvider={providers.alarmProvider}
-        clientHolder={providers.clientHolder}
-        alarmReminders={providers.alarmReminders}
-      >
-        {content}
-      </ModelsProvider>
-    </MessengerProvider>,
-    providers.theme,
+  // As in the root: the models around the theme, so that a sheet's portal still reaches them.
+  return (
+    <ModelsProvider
+      session={providers.session}
+      alarmProvider={providers.alarmProvider}
+      clientHolder={providers.clientHolder}
+      alarmReminders={providers.alarmReminders}
+    >
+      {themed(<MessengerProvider>{content}</MessengerProvider>, providers.theme)}
+    </ModelsProvider>
   );
 }
 

@@ -19,7 +19,7 @@ export type ReminderInterval = 0 | 10 | 30;
 export const REMINDER_INTERVALS: readonly ReminderInterval[] = [0, 10, 30];
 
 /** A series never has more reminders than this, however long the alarms wait. */
-export const REMINDERS_PER_SERIES = 3;
+const REMINDERS_PER_SERIES = 3;
 
 /** One series of reminders, for the current organization and the signed-in user. */
 export interface ReminderSeries {
@@ -53,7 +53,7 @@ export const REMINDER_CALL_LIMIT_MS = 4_000;
 const REMINDER_KIND = 'unconfirmed_alarms';
 
 /** Fixed ids: whatever was scheduled before, by whichever run of the app, can be cancelled. */
-export const REMINDER_IDS = Array.from(
+const REMINDER_IDS = Array.from(
   { length: REMINDERS_PER_SERIES },
   (_, i) => `unconfirmed_alarms_${i + 1}`,
 );

@@ -19,7 +19,7 @@ import { reloadAlarmList } from '../alarm_center/alarm_list_reload';
 const TEXTS = { confirmed: '已确认', failedPrefix: '确认失败：' };
 
 /** How long a press from a cold start waits for the session to fill before giving up. */
-export const SESSION_FILL_LIMIT_MS = 15_000;
+const SESSION_FILL_LIMIT_MS = 15_000;
 
 /** Resolves true once a user and a current organization are there; false on a limit or a clear. */
 function sessionFilled(session: SessionModel): Promise<boolean> {
@@ -58,7 +58,7 @@ interface PressContext {
   openAlarmCenter: () => void;
 }
 
-export async function answerReminderPress(
+async function answerReminderPress(
   press: ReminderPress,
   { session, alarmProvider, messenger, openAlarmCenter }: PressContext,
 ): Promise<void> {
