@@ -31,4 +31,11 @@ journey('alarm reminders: the browser says that they need the phone', async (j) 
   }
   await page.waitForTimeout(300); // the sheet slides up over 250 ms
   await j.screenshot('profile_reminder_row');
+
+  // The delivery check says the same, on a line of its own.
+  await sheet.getByRole('button', { name: /^通知送达检查/ }).click();
+  await sheet.waitFor({ state: 'detached' });
+  const line = page.getByTestId(`check-line ${REMINDER_ROW}`);
+  await line.getByText(PHONE_ONLY, { exact: true }).waitFor();
+  assert.equal(await line.getByRole('button').count(), 0, 'nothing to change in a browser');
 });

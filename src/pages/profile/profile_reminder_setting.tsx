@@ -31,7 +31,9 @@ export function useReminderInterval(): [ReminderInterval | null, (next: Reminder
   const reminders = useAlarmReminders();
   const userId = useSession().user?.id ?? null;
   const isMounted = useIsMounted();
-  const [interval, setShown] = useState<ReminderInterval | null>(null);
+  // Nobody to remind (or nothing that reminds): off.
+  const known = reminders !== null && userId !== null;
+  const [interval, setShown] = useState<ReminderInterval | null>(known ? null : 0);
 
   useEffect(() => {
     if (reminders === null || userId === null) return;

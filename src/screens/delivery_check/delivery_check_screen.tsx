@@ -24,6 +24,7 @@ import { formatAlarmTime } from '../../utils/datetime';
 import { errorText } from '../../utils/exception';
 import { useIsMounted } from '../../widgets/use_is_mounted';
 import { CheckLine, type CheckLineProps } from './check_line';
+import { ReminderLine } from './reminder_line';
 import { useReading, type LineReading } from './use_reading';
 
 export const TEXTS = {
@@ -177,6 +178,7 @@ export function DeliveryCheckScreen() {
             tone="unknown"
           />
         )}
+        <ReminderLine />
       </ScrollView>
     </SafeAreaView>
   );
