@@ -30,7 +30,7 @@ export class AlarmReminders {
   private interval: { userId: string; minutes: ReminderInterval } | null = null;
   private queue: Promise<void> = Promise.resolve();
   private waitingPress: ReminderPress | null = null;
-  private answeredPresses = new Set<string>();
+  private receivedPresses = new Set<string>();
   private pressListeners: (() => void)[] = [];
 
   constructor(
@@ -101,8 +101,8 @@ export class AlarmReminders {
 
   // The press that starts the app may come both as the last press and as an event.
   private receivePress(press: ReminderPress): void {
-    if (this.answeredPresses.has(press.key)) return;
-    this.answeredPresses.add(press.key);
+    if (this.receivedPresses.has(press.key)) return;
+    this.receivedPresses.add(press.key);
     this.waitingPress = press;
     for (const listener of this.pressListeners) listener();
   }
