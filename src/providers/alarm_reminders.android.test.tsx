@@ -306,6 +306,23 @@ describe('what cancels the series', () => {
     expect(notificationShade.shown).toEqual([]);
     expect(reminders.takePress()).toBeNull();
   });
+
+  test('a press that comes in after sign-out is dropped, even when the same user signs in again', async () => {
+    const { fetchList, session, alarmProvider, reminders } = await following();
+    await fetchList([alarmJson()]);
+    notificationShade.fireDue(Date.now() + 10 * MINUTE);
+    // The dismissal at sign-out did not reach the system: the reminder is still shown.
+    const stillShown = notificationShade.shown;
+    session.clear();
+    alarmProvider.clear();
+    await reminders.signedOut();
+    notificationShade.shown = stillShown;
+
+    notificationShade.press(IDS[0], REMINDER_BUTTONS.confirm, true);
+    session.setUser(owner());
+
+    expect(reminders.takePress()).toBeNull();
+  });
 });
 
 describe('who is reminded: the roles on the list’s organization', () => {

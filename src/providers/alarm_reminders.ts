@@ -30,6 +30,8 @@ export class AlarmReminders {
   private interval: { userId: string; minutes: ReminderInterval } | null = null;
   private queue: Promise<void> = Promise.resolve();
   private waitingPress: ReminderPress | null = null;
+  /** False from sign-out until someone signs in again: presses meanwhile are dropped. */
+  private signedIn = true;
   private receivedPresses = new Set<string>();
   private pressListeners: (() => void)[] = [];
 
@@ -75,6 +77,7 @@ export class AlarmReminders {
 
   /** Signed out (or never signed in): no series, and no press left to answer. */
   signedOut(): Promise<void> {
+    this.signedIn = false;
     this.waitingPress = null;
     return this.cancel();
   }
@@ -101,7 +104,7 @@ export class AlarmReminders {
 
   // The press that starts the app may come both as the last press and as an event.
   private receivePress(press: ReminderPress): void {
-    if (this.receivedPresses.has(press.key)) return;
+    if (!this.signedIn || this.receivedPresses.has(press.key)) return;
     this.receivedPresses.add(press.key);
     this.waitingPress = press;
     for (const listener of this.pressListeners) listener();
@@ -115,6 +118,7 @@ export class AlarmReminders {
   }
 
   private onSessionChange(): void {
+    if (this.session.user !== null) this.signedIn = true;
     const planned = this.plannedFor;
     if (planned === null) return;
     const userId = this.session.user?.id ?? null;
