@@ -366,12 +366,26 @@ export const ExpoNotificationChannelGroupManager = {};
 
 type ReadCall = 'getPermissionsAsync' | 'getNotificationChannelAsync';
 
-/** A read that rejects with its error, or never answers ('never'), as a broken module may. */
-export const notificationReadFailures: Partial<Record<ReadCall, Error | 'never'>> = {};
+/**
+ * A read that rejects with its error, never answers ('never'), as a broken module may, or answers
+ * only once `releaseHeldReads` is called ('held'), as a busy one does.
+ */
+export const notificationReadFailures: Partial<Record<ReadCall, Error | 'never' | 'held'>> = {};
+
+let heldReads: (() => void)[] = [];
+
+/** Lets every held read answer, with the state as it is now. */
+export function releaseHeldReads(): void {
+  for (const call of Object.keys(notificationReadFailures) as ReadCall[]) {
+    if (notificationReadFailures[call] === 'held') delete notificationReadFailures[call];
+  }
+  for (const release of heldReads.splice(0)) release();
+}
 
 function readFailure(call: ReadCall): Promise<void> {
   const failure = notificationReadFailures[call];
   if (failure === 'never') return new Promise(() => {});
+  if (failure === 'held') return new Promise((release) => heldReads.push(release));
   return failure ? Promise.reject(failure) : Promise.resolve();
 }
 
@@ -404,6 +418,7 @@ export const notificationShade = {
     for (const call of Object.keys(notificationReadFailures) as ReadCall[]) {
       delete notificationReadFailures[call];
     }
+    heldReads = [];
     this.shown = [];
     this.scheduled = [];
     this.scheduleError = null;
