@@ -112,6 +112,8 @@ export function dndPassage(channel: ChannelState): DndPassage {
 
 /** Reads what decides whether an alarm reaches this phone, and posts the test alarm. */
 export class DeliveryCheckService {
+  private static testAlarmUnderway: Promise<TestAlarmResult> | null = null;
+
   /** Whether the platform has the phone's checks: channels, push SDK, battery, test alarm. */
   static get isPhone(): boolean {
     return notificationState.android() !== null;
@@ -154,8 +156,6 @@ export class DeliveryCheckService {
       battery.available ? battery.isOptimizationEnabled() : null,
     );
   }
-
-  private static testAlarmUnderway: Promise<TestAlarmResult> | null = null;
 
   /**
    * Posts one notification on the alarm channel and tells whether the system showed it. A call
