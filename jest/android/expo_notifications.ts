@@ -372,20 +372,23 @@ type ReadCall = 'getPermissionsAsync' | 'getNotificationChannelAsync';
  */
 export const notificationReadFailures: Partial<Record<ReadCall, Error | 'never' | 'held'>> = {};
 
-let heldReads: (() => void)[] = [];
+let heldCalls: (() => void)[] = [];
 
-/** Lets every held read answer, with the state as it is now. */
-export function releaseHeldReads(): void {
+/** Lets every held read and scheduling go on, with the state as it is now. */
+export function releaseHeldCalls(): void {
   for (const call of Object.keys(notificationReadFailures) as ReadCall[]) {
     if (notificationReadFailures[call] === 'held') delete notificationReadFailures[call];
   }
-  for (const release of heldReads.splice(0)) release();
+  notificationShade.holdScheduling = false;
+  for (const release of heldCalls.splice(0)) release();
 }
+
+const held = () => new Promise<void>((release) => heldCalls.push(release));
 
 function readFailure(call: ReadCall): Promise<void> {
   const failure = notificationReadFailures[call];
   if (failure === 'never') return new Promise(() => {});
-  if (failure === 'held') return new Promise((release) => heldReads.push(release));
+  if (failure === 'held') return held();
   return failure ? Promise.reject(failure) : Promise.resolve();
 }
 
@@ -414,11 +417,14 @@ export const notificationShade = {
   /** Set to reject the scheduler's or the presenter's next calls, as on a failing service. */
   scheduleError: null as Error | null,
   presentedError: null as Error | null,
+  /** Set to keep the scheduler from taking requests until `releaseHeldCalls`, as a busy service. */
+  holdScheduling: false,
   reset(): void {
     for (const call of Object.keys(notificationReadFailures) as ReadCall[]) {
       delete notificationReadFailures[call];
     }
-    heldReads = [];
+    heldCalls = [];
+    this.holdScheduling = false;
     this.shown = [];
     this.scheduled = [];
     this.scheduleError = null;
@@ -439,6 +445,7 @@ export const ExpoNotificationScheduler = {
     content: Record<string, unknown>,
     trigger: { type: string; channelId?: string } | null,
   ) {
+    if (notificationShade.holdScheduling) await held();
     if (notificationShade.scheduleError) throw notificationShade.scheduleError;
     const request = {
       identifier,

@@ -7,7 +7,7 @@ import {
   notificationReadFailures,
   notificationShade,
   notificationsDevice,
-  releaseHeldReads,
+  releaseHeldCalls,
 } from '../../../jest/android/expo_notifications';
 import { secureStoreDevice } from '../../../jest/android/expo_secure_store';
 import { getuiDevice, getuiStatusFault } from '../../../jest/android/react_native_getui';
@@ -203,7 +203,7 @@ describe('the delivery check over the stand-ins', () => {
     });
     expectTones({ [TEXTS.permission]: 'unknown', [ALARM]: 'unknown' });
 
-    await act(async () => releaseHeldReads());
+    await act(async () => releaseHeldCalls());
     await waitFor(() => expect(screen.queryByText(TEXTS.reading)).toBeNull());
     expectLines({
       [TEXTS.permission]: [TEXTS.permissionAskable],
@@ -390,12 +390,15 @@ describe('the test alarm', () => {
     expect(lineTone(TEXTS.testAlarm)).toBe('bad');
   });
 
-  test('two quick taps send one test alarm', async () => {
+  test('a second tap while the test alarm is on its way sends nothing more', async () => {
     await aWellSetUpPhone();
     await showCheck();
-    const button = screen.getByText(TEXTS.sendTestAlarm);
+    notificationShade.holdScheduling = true;
 
-    await Promise.all([fireEvent.press(button), fireEvent.press(button)]);
+    await act(() => fireEvent.press(screen.getByText(TEXTS.sendTestAlarm)));
+    shown(TEXTS.testAlarmSending);
+    await act(() => fireEvent.press(screen.getByText(TEXTS.sendTestAlarm)));
+    await act(async () => releaseHeldCalls());
 
     await waitFor(() => shown(TEXTS.testAlarmShown));
     expect(notificationShade.scheduled).toHaveLength(1);
