@@ -1,0 +1,1 @@
+module.exports = require('./load_typescript')('./android_build.ts');

@@ -1,0 +1,1 @@
+module.exports = require('./load_typescript')('./release_apk.ts');
