@@ -89,11 +89,6 @@ export function withoutSection(text: string, section: Section): string {
     .join('\n');
 }
 
-/** Whether the text holds a line that `section` wrote. */
-export function hasSection(text: string, section: Section): boolean {
-  return text.split('\n').some((line) => line.endsWith(mark(section)));
-}
-
 /**
  * Inserts `lines`, marked, at the start of the block at `names`, indented as the block's first
  * line; `missing` names the block in the error when it is not there.

@@ -2,5 +2,5 @@
 // the plugin with them, so that every plugin and the checks share the same modules.
 const { require: tsxRequire } = require('tsx/cjs/api');
 
-/** The config plugin that the TypeScript module at `path` (relative to plugins/) exports. */
-module.exports = (path) => tsxRequire(path, __filename).default;
+/** The config plugin that the TypeScript module at the absolute `path` exports. */
+module.exports = (path) => tsxRequire(path, path).default;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { rm, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import {
   withAppBuildGradle,
@@ -95,16 +95,18 @@ export const HUAWEI_CHANNEL = {
 
 /** The Android Gradle plugin without a version, as Expo's template puts it on the class path. */
 export const ANDROID_GRADLE_PLUGIN = 'com.android.tools.build:gradle';
-const VERSION_CATALOG = 'node_modules/react-native/gradle/libs.versions.toml';
 
 /**
  * The Android Gradle plugin's version that React Native's version catalog names: Huawei's plugin
  * refuses to apply next to the template's line without one.
  */
-export function androidGradlePluginVersion(projectRoot: string): string {
-  const path = join(projectRoot, VERSION_CATALOG);
-  const version = /^agp\s*=\s*"([^"]+)"/m.exec(readFileSync(path, 'utf8'))?.[1];
-  if (!version) throw new Error(`${VERSION_CATALOG} names no agp version`);
+export function androidGradlePluginVersion(): string {
+  const catalog = join(
+    dirname(require.resolve('react-native/package.json')),
+    'gradle/libs.versions.toml',
+  );
+  const version = /^agp\s*=\s*"([^"]+)"/m.exec(readFileSync(catalog, 'utf8'))?.[1];
+  if (!version) throw new Error(`${catalog} names no agp version`);
   return version;
 }
 
@@ -172,7 +174,7 @@ export function readPushChannels(env: Env, projectRoot: string): PushChannels {
     repositories.add(HUAWEI_REPOSITORY);
     channels.classpath.push(
       HUAWEI_CHANNEL.classpath,
-      `${ANDROID_GRADLE_PLUGIN}:${androidGradlePluginVersion(projectRoot)}`,
+      `${ANDROID_GRADLE_PLUGIN}:${androidGradlePluginVersion()}`,
     );
   }
   // Every channel plugin comes from the push SDK's repository, whichever channel is on.

@@ -12,7 +12,6 @@ import {
 import {
   findBlock,
   groovyString,
-  hasSection,
   insertIntoBlock,
   replaceSectionAtEnd,
   withoutSection,
@@ -187,11 +186,6 @@ export function withKeepRules(proguardRules: string, ruleFiles: string[]): strin
   }
   const lines = ruleFiles.flatMap(ruleLines);
   return replaceSectionAtEnd(proguardRules, lines, KEEP_RULES);
-}
-
-/** Whether proguard-rules.pro holds a rule written by the keep-rule step. */
-export function hasKeepRules(proguardRules: string): boolean {
-  return hasSection(proguardRules, KEEP_RULES);
 }
 
 const withReleaseBuildType: ConfigPlugin = (config) =>

@@ -1,1 +1,1 @@
-module.exports = require('./load_typescript')('./android_build.ts');
+module.exports = require('./load_typescript')(require.resolve('./android_build.ts'));

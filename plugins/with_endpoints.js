@@ -1,1 +1,1 @@
-module.exports = require('./load_typescript')('./endpoints.ts');
+module.exports = require('./load_typescript')(require.resolve('./endpoints.ts'));

@@ -1,1 +1,1 @@
-module.exports = require('./load_typescript')('./push_channels.ts');
+module.exports = require('./load_typescript')(require.resolve('./push_channels.ts'));

@@ -1,1 +1,1 @@
-module.exports = require('./load_typescript')('./release_apk.ts');
+module.exports = require('./load_typescript')(require.resolve('./release_apk.ts'));

@@ -327,7 +327,7 @@ async function checkDefaultBuild() {
       channelsOnFindings(channelFiles(dir), CHANNEL_KEYS, {
         services: HUAWEI_SERVICES,
         appId: HUAWEI_APP_ID,
-        agpVersion: androidGradlePluginVersion(root),
+        agpVersion: androidGradlePluginVersion(),
       }),
     );
     check(
