@@ -131,9 +131,9 @@ describe('the push channel checks', () => {
     [
       'a leftover placeholder line with no channel',
       {
-        appGradle: on.appGradle.replace(
-          /.*implementation 'com\.(getui|assist|huawei|hihonor).*\n/g,
-          '',
+        appGradle: off.appGradle.replace(
+          '    defaultConfig {\n',
+          "    defaultConfig {\n        manifestPlaceholders += [XIAOMI_APP_ID: 'x'] // push channel (generated)\n",
         ),
       },
       ['no channel plugin, Huawei plugin or placeholder is in the Gradle files'],
