@@ -19,6 +19,7 @@ writeFileSync(join(projectRoot, 'agconnect-services.json'), SERVICES);
 writeFileSync(join(projectRoot, 'broken.json'), '{"client":');
 writeFileSync(join(projectRoot, 'list.json'), '[]');
 writeFileSync(join(projectRoot, 'no-app-id.json'), '{"client":{"package_name":"x"}}');
+writeFileSync(join(projectRoot, 'empty-app-id.json'), '{"client":{"app_id":" "}}');
 
 const ALL_KEYS = {
   GETUI_XIAOMI_APP_ID: 'xiaomi-id',
@@ -120,6 +121,7 @@ describe('the channels the build environment turns on', () => {
     ['broken.json', /broken\.json, which is not the JSON object Huawei's file holds/],
     ['list.json', /list\.json, which is not the JSON object/],
     ['no-app-id.json', /no-app-id\.json, which has no client\.app_id/],
+    ['empty-app-id.json', /empty-app-id\.json, which has no client\.app_id/],
   ])('stops at a Huawei services file %s', (file, message) => {
     const env = { GETUI_HUAWEI_SERVICES_FILE: file };
     expect(() => readPushChannels(env, projectRoot)).toThrow(message);

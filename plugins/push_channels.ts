@@ -199,12 +199,10 @@ function readHuaweiServices(path: string): { text: string; appId: string } {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new Error(`${name} names ${path}, which is not the JSON object Huawei's file holds.`);
   }
-  const client = (json as { client?: { app_id?: unknown } }).client;
-  const appId = client?.app_id;
-  if (typeof appId !== 'string' && typeof appId !== 'number') {
-    throw new Error(`${name} names ${path}, which has no client.app_id.`);
-  }
-  return { text, appId: String(appId).trim() };
+  const appId = (json as { client?: { app_id?: unknown } }).client?.app_id;
+  const given = typeof appId === 'string' || typeof appId === 'number' ? String(appId).trim() : '';
+  if (given === '') throw new Error(`${name} names ${path}, which has no client.app_id.`);
+  return { text, appId: given };
 }
 
 /** One line for the build's output; it names channels only, never a key. */

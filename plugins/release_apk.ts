@@ -98,11 +98,11 @@ function noSigningRule(): string {
 export function editReleaseBuildType(gradle: string, signing: ReleaseSigning): string {
   const cleared = withoutSection(gradle, RELEASE_SIGNING);
   const release = findBlock(cleared, RELEASE_BUILD_TYPE);
-  const body = release && cleared.slice(release.start, release.end);
-  const hadRule = cleared !== gradle || (body !== null && SIGNING_RULE.test(body));
-  if (!release || body === null || !hadRule || !findBlock(cleared, SIGNING_CONFIGS)) {
-    throw new Error(noSigningRule());
-  }
+  if (!release || !findBlock(cleared, SIGNING_CONFIGS)) throw new Error(noSigningRule());
+  const body = cleared.slice(release.start, release.end);
+  // The template's rule, or the one that an earlier prebuild of the same project wrote.
+  const wroteBefore = cleared !== gradle;
+  if (!wroteBefore && !SIGNING_RULE.test(body)) throw new Error(noSigningRule());
   const stripped =
     cleared.slice(0, release.start) +
     body.replace(ANY_SIGNING_RULE, '').replace(ANY_DEBUGGABLE, '') +
