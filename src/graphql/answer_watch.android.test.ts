@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { secureStoreDevice } from '../../jest/android/expo_secure_store';
-import { ANSWER, describeSlowBodies, queryUser, trickle } from '../../jest/answer_limit_cases';
+import { ANSWER, describeAnswerLimits, queryUser, trickle } from '../../jest/answer_limit_cases';
 import { setUpRawServer } from '../../jest/raw_server';
 
 // The same limits as in Node, through React Native's XMLHttpRequest and OkHttp's answers as the
@@ -12,7 +12,7 @@ beforeEach(() => secureStoreDevice.reset());
 
 const chineseText = (count: number) => () => (count-- > 0 ? '张'.repeat(16 * 1024) : undefined);
 
-describeSlowBodies(server, [
+describeAnswerLimits(server, [
   // 400 K characters, 1.2 MB: the bound counts bytes, not characters.
   [
     'Chinese text past the size bound fails, counted in bytes',

@@ -1,14 +1,14 @@
 import type { ServerResponse } from 'node:http';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { ANSWER, describeSlowBodies, queryUser } from '../../jest/answer_limit_cases';
+import { ANSWER, describeAnswerLimits, queryUser } from '../../jest/answer_limit_cases';
 import { setUpRawServer } from '../../jest/raw_server';
 import { memoryKeyStore } from '../platform/key_store/index.node';
 
 const server = setUpRawServer();
 beforeEach(() => memoryKeyStore.reset());
 
-describeSlowBodies(server);
+describeAnswerLimits(server);
 
 describe('compressed answers', () => {
   const compressed = (encoding: string, body: Buffer) => (res: ServerResponse) =>

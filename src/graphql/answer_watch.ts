@@ -89,14 +89,11 @@ class AnswerWatch {
     init.signal?.addEventListener('abort', abortWithCaller);
     if (init.signal?.aborted) abortWithCaller();
     try {
-      const response = await http.send(
+      return await http.send(
         url,
         { ...init, signal: this.controller.signal },
         { onHead: () => this.answerBegan(), onBytes: (received) => this.received(received) },
       );
-      // A bound passed by the last part of the body, as the whole answer came in.
-      if (this.failure) throw this.failure;
-      return response;
     } catch (error) {
       throw this.failure ?? transportFailures.connection(error);
     } finally {
