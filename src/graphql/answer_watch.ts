@@ -66,7 +66,7 @@ export function watchedFetch(url: string, init: WatchedInit): Promise<Response> 
  * One operation's answer against the limits. A limit that is passed aborts the request and fails
  * the operation with a TransportError, whether the request is on its way yet or not.
  */
-class AnswerWatch {
+export class AnswerWatch {
   private readonly controller = new AbortController();
   private failure: TransportError | null = null;
   private begin: ReturnType<typeof setTimeout> | undefined;
