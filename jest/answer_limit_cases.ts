@@ -47,7 +47,7 @@ const steadyDownload = (res: ServerResponse) => {
 };
 
 /** The status and headers at once, and nothing after them yet. */
-const headOnly = (res: ServerResponse) => {
+export const headOnly = (res: ServerResponse) => {
   res.writeHead(200, { 'content-type': 'application/json' });
   res.flushHeaders();
 };
