@@ -69,7 +69,7 @@ export function watchedFetch(url: string, init: WatchedInit): Promise<Response> 
 export class AnswerWatch {
   private readonly controller = new AbortController();
   private failure: TransportError | null = null;
-  private begin: ReturnType<typeof setTimeout> | undefined;
+  private readonly begin: ReturnType<typeof setTimeout>;
   private silence: ReturnType<typeof setTimeout> | undefined;
   private whole: ReturnType<typeof setTimeout> | undefined;
 
