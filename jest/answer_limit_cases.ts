@@ -82,10 +82,10 @@ const PASSING_BODIES: PassingBody[] = [
   ['a steady download that outlasts the request limit completes', {}, steadyDownload, ANSWER],
   [
     'a body that comes after the request limit, within the silence limit, completes',
-    { beginMs: 1000 },
+    { beginMs: 1500, silenceMs: 6000 },
     (res) => {
       headOnly(res);
-      setTimeout(() => res.end(ANSWER), 2000);
+      setTimeout(() => res.end(ANSWER), 3000);
     },
     ANSWER,
   ],
@@ -103,7 +103,7 @@ type FailingBody = [string, Partial<AnswerLimits>, (res: ServerResponse) => void
 const FAILING_BODIES: FailingBody[] = [
   [
     'a head followed by silence fails at the silence limit',
-    { silenceMs: 1000, totalMs: 3000 },
+    { silenceMs: 1000, totalMs: 5000 },
     headOnly,
     'No answer within 1 seconds',
   ],

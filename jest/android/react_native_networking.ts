@@ -64,8 +64,10 @@ export const networkingDevice = {
   },
 };
 
+// A test that ends at a failure can leave an event on its way; once Jest has torn the
+// environment down there is no emitter to take it, and the event goes nowhere.
 const emit = (event: string, args: unknown[]) =>
-  setImmediate(() => DeviceEventEmitter.emit(event, args));
+  setImmediate(() => DeviceEventEmitter?.emit(event, args));
 
 const withoutBody = (method: string) => method === 'GET' || method === 'HEAD';
 
