@@ -1,5 +1,4 @@
-// The delivery check's line for "未确认告警提醒": the user's choice, or "无法读取" when the system
-// did not take the last change of the reminders; its action shows the choices in place.
+// The delivery check's line for "未确认告警提醒"; its action shows the choices in place.
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -10,23 +9,8 @@ import {
 } from '../../pages/profile/profile_reminder_setting';
 import { AlarmReminderService } from '../../services/alarm_reminder_service';
 import { spacing } from '../../theme/styles';
-import { CheckLine, type CheckLineProps } from './check_line';
-
-const TEXTS = {
-  reading: '正在读取…',
-  unreadable: '无法读取',
-  change: '更改提醒设置',
-  done: '完成',
-};
-
-type Line = Pick<CheckLineProps, 'state' | 'tone'>;
-
-function reminderLine(interval: number | null, failed: boolean): Line {
-  if (failed) return { state: TEXTS.unreadable, tone: 'unknown' };
-  if (interval === null) return { state: TEXTS.reading, tone: 'unknown' };
-  const state = REMINDER_TEXTS.choices[interval as keyof typeof REMINDER_TEXTS.choices];
-  return { state, tone: interval === 0 ? 'unknown' : 'good' };
-}
+import { CheckLine } from './check_line';
+import { reminderLine, TEXTS } from './delivery_check_lines';
 
 /** Each drawing reads the system's last answer anew: a recheck draws the screen again. */
 export function ReminderLine() {
@@ -49,7 +33,7 @@ export function ReminderLine() {
         title={REMINDER_TEXTS.title}
         {...reminderLine(interval, AlarmReminderService.lastCallFailed)}
         action={{
-          label: choosing ? TEXTS.done : TEXTS.change,
+          label: choosing ? TEXTS.doneReminders : TEXTS.changeReminders,
           onPress: () => setChoosing((open) => !open),
         }}
       />
