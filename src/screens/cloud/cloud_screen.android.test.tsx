@@ -5,6 +5,7 @@ import { demoPassword } from '../../../dev-cloud/demo_accounts';
 import { androidAppState } from '../../../jest/android/android_app_state';
 import { backKeyDevice } from '../../../jest/android/android_back_key';
 import { webBrowserDevice } from '../../../jest/android/expo_web_browser';
+import { intentAndroidDevice } from '../../../jest/android/react_native_intent_android';
 import { secureStoreDevice } from '../../../jest/android/expo_secure_store';
 import { getuiDevice } from '../../../jest/android/react_native_getui';
 import { untilNetworkIdle } from '../../../jest/android/react_native_networking';
@@ -36,6 +37,7 @@ beforeEach(async () => {
   secureStoreDevice.reset();
   webViewDevice.reset();
   webBrowserDevice.reset();
+  intentAndroidDevice.reset();
   backKeyDevice.reset();
   await configureApp(ORIGIN);
 });
@@ -232,6 +234,8 @@ describe('new windows of the console on the Android web view', () => {
     await settle();
 
     expect(webBrowserDevice.opened).toEqual(inBrowser ? [url] : []);
+    // Nor does a refused scheme reach Android's own opener, which starts whatever handles it.
+    expect(intentAndroidDevice.opened).toEqual([]);
     expect(nativeView().props.newSource).toEqual({ uri: WEB_URL });
     expect(injected()).toEqual([]);
   });
