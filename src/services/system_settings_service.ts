@@ -62,6 +62,11 @@ const INTENTS = {
  * browser), every shortcut does nothing.
  */
 export class SystemSettingsService {
+  /** Whether the platform has the Android settings pages that the shortcuts open (a phone). */
+  static get available(): boolean {
+    return intents.available;
+  }
+
   /** The channel's page; without an id, that of the app's high-importance channel. */
   async openChannelNotificationSettings(channelId = HIGH_IMPORTANCE_CHANNEL_ID): Promise<void> {
     if (!intents.available) return;
