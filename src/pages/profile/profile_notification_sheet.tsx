@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +14,7 @@ import { SheetHeader } from './profile_sheet_header';
 const TEXTS = { title: '通知设置', phoneOnly: '此设置仅在手机上可用' };
 
 type Shortcut = keyof Pick<
-  SystemSettingsService,
+  typeof SystemSettingsService,
   | 'openMiuiAutostartSettings'
   | 'openAppNotificationSettings'
   | 'openChannelNotificationSettings'
@@ -98,13 +97,11 @@ export function NotificationSettingsSheet({
   );
 }
 
-// Mounted afresh with every opening of the sheet, and with it one service instance.
 function ShortcutRows({
   onClose,
   onOpenDeliveryCheck,
   messenger,
 }: Omit<NotificationSettingsSheetProps, 'visible'>) {
-  const [service] = useState(() => new SystemSettingsService());
   const insets = useSafeAreaInsets();
 
   const item = (row: ShortcutRow) => (
@@ -118,7 +115,7 @@ function ShortcutRows({
         // A browser has no Android settings pages: the row says so instead of doing nothing.
         if (!SystemSettingsService.available) return messenger.show(TEXTS.phoneOnly);
         // The autostart shortcut lets a failed package name read through; nobody awaits a tap.
-        await service[row.open]().catch((error: unknown) =>
+        await SystemSettingsService[row.open]().catch((error: unknown) =>
           log.error(`${row.title} failed: ${errorText(error)}`),
         );
       }}
