@@ -77,7 +77,7 @@ async function tryStart(
  */
 export class SystemSettingsService {
   /** Whether the platform has the Android settings pages that the shortcuts open (a phone). */
-  static get available(): boolean {
+  static isAvailable(): boolean {
     return intents.available;
   }
 

@@ -113,7 +113,7 @@ function ShortcutRows({
       onPress={async () => {
         onClose();
         // A browser has no Android settings pages: the row says so instead of doing nothing.
-        if (!SystemSettingsService.available) return messenger.show(TEXTS.phoneOnly);
+        if (!SystemSettingsService.isAvailable()) return messenger.show(TEXTS.phoneOnly);
         // The autostart shortcut lets a failed package name read through; nobody awaits a tap.
         await SystemSettingsService[row.open]().catch((error: unknown) =>
           log.error(`${row.title} failed: ${errorText(error)}`),
