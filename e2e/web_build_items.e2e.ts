@@ -15,6 +15,10 @@ journey(
     const { page, context } = j;
     await j.open();
     await seeText(page, '登录');
+    const deviceCode = { failed: 0, fetched: 0 };
+    const isDeviceCode = (url: string) => /\/Device-[0-9a-f]+\.js$/.test(new URL(url).pathname);
+    page.on('requestfailed', (request) => isDeviceCode(request.url()) && deviceCode.failed++);
+    page.on('requestfinished', (request) => isDeviceCode(request.url()) && deviceCode.fetched++);
 
     // The code that the sign-in fetches on demand cannot come either.
     await context.setOffline(true);
@@ -23,13 +27,15 @@ journey(
       .getByText(/^Exception: 登录失败: 网络连接失败（/)
       .filter({ visible: true });
     await failure.waitFor();
-    assert.equal(await page.getByText(/AsyncRequireError/).count(), 1, 'in the detail only');
+    assert.equal(await page.getByText(/AsyncRequireError/).count(), 0);
+    assert.deepEqual(deviceCode, { failed: 1, fetched: 0 });
     await j.screenshot('sign_in_offline');
 
     await context.setOffline(false);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await seeText(page, '欢迎，张伟！');
     await failure.waitFor({ state: 'detached' });
+    assert.deepEqual(deviceCode, { failed: 1, fetched: 1 }, 'fetched again at the next attempt');
   },
 );
 

@@ -7,7 +7,6 @@ import { Text } from 'react-native-paper';
 import { configureApp } from '../../jest/configure_app';
 import { sendJson, startRawServer, type RawServer } from '../../jest/raw_server';
 import { renderWithProviders } from '../../jest/test_providers';
-import { fakeDeviceInfo } from '../platform/device_info/index.node';
 import { AUTH_TOKEN_KEY } from '../platform/key_store';
 import { memoryKeyStore } from '../platform/key_store/index.node';
 import type { RootRoutes } from '../routes';
@@ -38,10 +37,7 @@ async function type(phone: string, password: string) {
 
 const loginButton = () => screen.getByRole('button', { name: '登录' });
 
-beforeEach(() => {
-  memoryKeyStore.reset();
-  fakeDeviceInfo.reset();
-});
+beforeEach(() => memoryKeyStore.reset());
 
 describe('against a local server', () => {
   let server: RawServer;
@@ -147,28 +143,6 @@ describe('against a local server', () => {
     await waitFor(() =>
       expect(screen.queryByText('Exception: 手机号或密码错误')).not.toBeOnTheScreen(),
     );
-  });
-
-  test('code that failed to arrive reads as a network failure and is fetched at the next attempt', async () => {
-    answerLogin = signedIn;
-    const codeFailure = new Error('Loading module /_expo/static/js/web/Device-1.js failed.');
-    codeFailure.name = 'AsyncRequireError';
-    fakeDeviceInfo.error = codeFailure;
-    await renderLogin();
-    await type('13800000001', 'secret');
-    await fireEvent.press(loginButton());
-    const failure =
-      'Exception: 登录失败: 网络连接失败（TransportError: AsyncRequireError: Loading module ' +
-      '/_expo/static/js/web/Device-1.js failed.）';
-    expect(await screen.findByText(failure)).toBeOnTheScreen();
-    expect(loginRequests()).toHaveLength(0);
-
-    fakeDeviceInfo.reset();
-    await fireEvent.press(loginButton());
-
-    expect(await screen.findByText('routes: /home')).toBeOnTheScreen();
-    expect(loginRequests()).toHaveLength(1);
-    await waitFor(() => expect(screen.queryByText(failure)).not.toBeOnTheScreen());
   });
 
   test('a server that fails shows the failure text', async () => {

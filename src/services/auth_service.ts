@@ -1,5 +1,5 @@
 import { authToken } from '../graphql/auth_token';
-import { GraphQLConfig, failureText, transportFailures } from '../graphql/client';
+import { GraphQLConfig, failureText } from '../graphql/client';
 import { LOGIN_ANDROID } from '../graphql/operations';
 import { isJsonObject } from '../models/json_fields';
 import { deviceInfo } from '../platform/device_info';
@@ -41,12 +41,7 @@ export class AuthService {
   /** Signs in and stores the bearer token before completing; gives the token. */
   static async login(phone: string, password: string): Promise<string> {
     try {
-      const model = await deviceInfo.getModel().catch((error: unknown) => {
-        // On the web the model's code is fetched on first use: without a network it fails as
-        // the request would, and the next attempt fetches it again.
-        const failure = { graphQLErrors: [], transportError: transportFailures.connection(error) };
-        throw new Exception(`${LOGIN_FAILED}: ${failureText(failure)}`);
-      });
+      const model = await deviceInfo.getModel();
       const result = await GraphQLConfig.client.mutate(LOGIN_ANDROID, { phone, password, model });
       if (result.failure) throw new Exception(`${LOGIN_FAILED}: ${failureText(result.failure)}`);
       const token = pathValue(result.data, ['loginAndroid', 'token', 'bearer']);
