@@ -22,6 +22,14 @@ async function consoleShows(page: Page, id: string, text: string): Promise<void>
   await consoleFrame(page).locator(`#${id}`).filter({ hasText: text }).waitFor();
 }
 
+/** Waits until the console's frame shows the browser's page for a page it could not load. */
+async function untilConsoleBroken(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[title="web console"]');
+    return frame !== null && frame.contentDocument === null;
+  });
+}
+
 /** Counts the page's requests for console pages (the frame's documents). */
 function countConsoleLoads(page: Page): () => number {
   let loads = 0;
@@ -49,10 +57,12 @@ journey(
     await page.getByRole('button', { name: '组织切换' }).click();
     await page.getByRole('radio', { name: '绿源养殖合作社', exact: true }).click();
     await seeText(page, '已切换到 绿源养殖合作社');
+    await untilConsoleBroken(page);
     const consoleLoads = countConsoleLoads(page);
     await openSection(page, '云平台');
-    await page.waitForTimeout(500);
-    assert.equal(await consoleFrame(page).locator('#console-status').count(), 0, 'no console');
+    for (let wait = 0; consoleLoads() === 0 && wait < 200; wait++) await page.waitForTimeout(50);
+    await untilConsoleBroken(page);
+    await page.waitForTimeout(300);
     assert.equal(consoleLoads(), 1, 'one load for the selection, none after it');
     await j.screenshot('console_outage');
 
