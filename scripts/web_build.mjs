@@ -95,7 +95,7 @@ function addPreloadHints(outputDir) {
 const SCHEME_COLORS = join('src', 'theme', 'scheme_colors.ts');
 
 /** The splash screen's background in each colour scheme: the theme's background role. */
-export function splashBackgrounds(appRoot = projectRoot) {
+function splashBackgrounds(appRoot = projectRoot) {
   const text = readFileSync(join(appRoot, SCHEME_COLORS), 'utf8');
   const background = (scheme) => {
     const role = new RegExp(`\\b${scheme}: \\{[^}]*?\\bbackground: 0xff([0-9a-f]{6}),`).exec(text);
