@@ -122,7 +122,11 @@ const nativeEventOf = (nativeEvent: Record<string, unknown>) => ({
   isDefaultPrevented: () => false,
 });
 
-/** Each failure in the order RNCWebViewClient.java reports it. */
+/**
+ * Each failure in the order RNCWebViewClient.java reports it, the same on every Android version
+ * the app supports (API 24 up): main-frame errors reach its onReceivedError on all of them, and
+ * onReceivedHttpError exists from API 23.
+ */
 const FAILURES = {
   // onReceivedError: a finish event first, then the error.
   'no answer': (view: ReturnType<typeof nativeViewOf>, url: string) => {
