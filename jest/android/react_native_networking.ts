@@ -69,6 +69,15 @@ export const networkingDevice = {
 const emit = (event: string, args: unknown[]) =>
   setImmediate(() => DeviceEventEmitter?.emit(event, args));
 
+/**
+ * Resolves once no call is open and its last event has reached JavaScript: a test that leaves
+ * the screens' own requests (an update check, say) running waits for them before it ends.
+ */
+export async function untilNetworkIdle(): Promise<void> {
+  while (calls.size > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
 const withoutBody = (method: string) => method === 'GET' || method === 'HEAD';
 
 /** The body that a request carries: none for GET and HEAD, as RequestBodyUtil.getEmptyBody. */
