@@ -307,6 +307,26 @@ describe('what cancels the series', () => {
     expect(reminders.takePress()).toBeNull();
   });
 
+  test('a cleared session alone ends the series of an earlier run and its waiting press', async () => {
+    const setup = await following();
+    await setup.fetchList([alarmJson()]);
+    notificationShade.fireDue(Date.now() + 10 * MINUTE);
+    for (const stop of stops) stop();
+    stops = [];
+    // The app starts again, signed in, and a press comes in before any list is stored.
+    const reminders = new AlarmReminders(setup.alarmProvider, setup.session);
+    stops.push(reminders.start());
+    notificationShade.press(IDS[0], REMINDER_BUTTONS.confirm, true);
+
+    // A withdrawal of consent replaces the root right after the sign-out's clear.
+    setup.session.clear();
+    await reminders.settled();
+
+    expect(pending()).toEqual([]);
+    expect(notificationShade.shown).toEqual([]);
+    expect(reminders.takePress()).toBeNull();
+  });
+
   test('a press that comes in after sign-out is dropped, even when the same user signs in again', async () => {
     const { fetchList, session, alarmProvider, reminders } = await following();
     await fetchList([alarmJson()]);
