@@ -28,8 +28,8 @@ const OTHER_ORG = new Organization('2', '东山牧场');
 const MINUTE = 60_000;
 const IDS = ['unconfirmed_alarms_1', 'unconfirmed_alarms_2', 'unconfirmed_alarms_3'];
 
-const owner = (id = 'u1', orgId = ORG.id) =>
-  new User('张伟', [new Role('owner', 'Organization', orgId)], id);
+const ownerRole = (orgId: string) => new Role('owner', 'Organization', orgId);
+const owner = (id = 'u1', orgId = ORG.id) => new User('张伟', [ownerRole(orgId)], id);
 
 let cloud: FakeCloud;
 let stops: (() => void)[] = [];
@@ -279,7 +279,13 @@ describe('what cancels the series', () => {
   });
 
   test('an organization switch cancels; the old list arriving late schedules nothing', async () => {
-    const { fetchList, session, alarmProvider, reminders } = await following();
+    // An owner of both: only the list's organization keeps the old list from counting.
+    const ownerOfBoth = new User(
+      '张伟',
+      [ORG, OTHER_ORG].map((org) => ownerRole(org.id)),
+      'u1',
+    );
+    const { fetchList, session, alarmProvider, reminders } = await following(ownerOfBoth);
     await fetchList([alarmJson()]);
 
     session.setCurrentOrganization(OTHER_ORG);
