@@ -592,6 +592,8 @@ describe('a press on a reminder', () => {
     for (const stop of stops) stop();
     stops = [];
     notificationShade.press(IDS[0], REMINDER_BUTTONS.view, false);
+    // Kept before the start takes it, to be sent again as the event.
+    const launchResponse = notificationShade.lastResponse;
     const reminders = new AlarmReminders(setup.alarmProvider, setup.session);
     stops.push(reminders.start());
     const waiting = jest.fn();
@@ -601,7 +603,7 @@ describe('a press on a reminder', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('expo-notifications/build/NotificationsEmitterModule').default.emit(
       'onDidReceiveNotificationResponse',
-      notificationShade.lastResponse,
+      launchResponse,
     );
 
     expect(reminders.takePress()).toMatchObject({ confirm: false, organizationId: ORG.id });
