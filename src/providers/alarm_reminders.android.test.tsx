@@ -496,6 +496,34 @@ describe('a press on a reminder', () => {
     expect(home.messages()[0]).toMatch(/^确认失败：Exception: .*无权限/);
   });
 
+  test('a confirmation whose failure comes in after sign-out tells nobody', async () => {
+    const setup = await following();
+    await setup.fetchList([alarmJson()]);
+    notificationShade.fireDue(Date.now() + 10 * MINUTE);
+    const home = await homeScreenAnswering(setup);
+    const confirming = jest.spyOn(setup.alarmProvider, 'confirmAlarm');
+    let answer = () => {};
+    const signedOut = new Promise<void>((resolve) => (answer = resolve));
+    cloud.on('ConfirmAlarm', async () => {
+      await signedOut;
+      return { body: graphQLErrorAnswer('服务暂不可用') };
+    });
+
+    notificationShade.press(IDS[0], REMINDER_BUTTONS.confirm, true);
+    await until(setup, () => confirming.mock.calls.length > 0);
+    await act(async () => {
+      setup.session.clear();
+      setup.alarmProvider.clear();
+    });
+    answer();
+    await act(async () => {
+      expect(await confirming.mock.results[0].value).toBe(false);
+    });
+
+    expect(confirmsSent()).toHaveLength(1);
+    expect(home.messages()).toEqual([]);
+  });
+
   test.each([
     ['a tap on the body', null],
     ['"查看" of a reminder of several alarms', REMINDER_BUTTONS.view],
