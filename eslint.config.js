@@ -54,6 +54,8 @@ const allowances = [
   { importer: 'screens/cloud', module: 'platform/links' },
   // The back key goes back a page in the console while its section is shown.
   { importer: 'screens/cloud', module: 'platform/back_key' },
+  // The consent page's "退出应用" leaves the app.
+  { importer: 'screens/consent', module: 'platform/app_exit' },
   // The profile page names the client's type.
   { importer: 'pages/profile', module: 'graphql/client.ts' },
 ];
