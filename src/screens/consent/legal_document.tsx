@@ -44,7 +44,8 @@ export function LegalDocument({ name, onBack }: { name: LegalDocumentName; onBac
         <Appbar.BackAction onPress={onBack} accessibilityLabel={TEXTS.back} />
         <Appbar.Content title={title} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Focusable, so that a keyboard can scroll a text that has nothing else to focus. */}
+      <ScrollView contentContainerStyle={styles.body} tabIndex={0} aria-label={title}>
         {blocks(text).map((block, index) =>
           block.heading ? (
             <Text key={index} variant="titleMedium" role="heading" style={styles.heading}>
