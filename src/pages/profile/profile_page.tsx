@@ -50,7 +50,7 @@ const TEXTS = {
   privacyPolicy: '隐私政策',
   privacyPolicySubtitle: '查看隐私政策全文',
   withdrawConsent: '撤回同意',
-  withdrawConsentSubtitle: '退出登录，停止推送，回到同意页面',
+  withdrawConsentSubtitle: '停止推送，回到同意页面，需重新登录',
 };
 
 /** Runs `GetUser` past the cache once per client; the state is loading until it answers. */
