@@ -13,7 +13,8 @@ import { LegalDocument, type LegalDocumentName } from './legal_document';
 
 const TEXTS = {
   title: '用户协议与隐私政策',
-  intro: '欢迎使用畜舍告警。开始使用前，请您阅读并同意《用户协议》和《隐私政策》。我们收集以下信息：',
+  intro:
+    '欢迎使用畜舍告警。开始使用前，请您阅读并同意《用户协议》和《隐私政策》。我们收集以下信息：',
   collected: [
     '手机号和密码：用于登录。',
     '告警和组织：登录后读取您所属组织及其告警，用于显示和确认告警。',
@@ -34,7 +35,8 @@ const TEXTS = {
   leave: '退出应用',
 };
 
-type Shown = { kind: 'summary' } | { kind: 'declined' } | { kind: 'document'; name: LegalDocumentName };
+type Shown =
+  { kind: 'summary' } | { kind: 'declined' } | { kind: 'document'; name: LegalDocumentName };
 
 export function ConsentScreen({ onAgreed }: { onAgreed: () => void }) {
   const [view, setView] = useState<Shown>({ kind: 'summary' });
