@@ -1,4 +1,4 @@
-import { useNavigationState } from '@react-navigation/native';
+import { useNavigationState, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
@@ -18,6 +18,7 @@ import { fakePackageInfo } from '../../platform/package_info/index.node';
 import { fakePushSdk } from '../../platform/push_sdk/index.node';
 import { AuthService } from '../../services/auth_service';
 import { ConsentService } from '../../services/consent_service';
+import type { RootRoutes } from '../../routes';
 import { resetSessionCallback } from '../../session_reset';
 import { ProfilePage } from './profile_page';
 
@@ -32,8 +33,9 @@ function LoginStandIn() {
 }
 
 /** Stands in for the full texts: names the one it was asked for. */
-function LegalStandIn({ route }: { route: { params: { document: string } } }) {
-  return <Text>document: {route.params.document}</Text>;
+function LegalStandIn() {
+  const { params } = useRoute<RouteProp<RootRoutes, '/legal'>>();
+  return <Text>document: {params.document}</Text>;
 }
 
 async function showProfile(session = new SessionModel()) {
