@@ -6,10 +6,13 @@ import { PRIVACY_POLICY_VERSION } from '../src/config/legal/policy_version';
 import { PRIVACY_CONSENT_KEY } from '../src/platform/consent_store/types';
 import { ACCOUNTS, openSection, phoneField, seeText, signIn } from './harness/app';
 import { auditPage, expectOnlyKnownFindings, type AuditResult } from './harness/axe';
+import { afterAnswerLands, startAnswerProxy } from './harness/held_answers';
 import { journey } from './harness/journey';
 import { waitForStillPage } from './harness/page_probes';
 
 const TITLE = '用户协议与隐私政策';
+/** A member of no organization. */
+const WITHOUT_ORGANIZATION = '13800000004';
 const FIRST_START = { firstStart: true };
 
 function consentTitle(page: Page) {
@@ -136,3 +139,23 @@ journey(
   },
   FIRST_START,
 );
+
+journey('a GetViewer answer that lands after the withdrawal fills nothing', async (j) => {
+  const { page } = j;
+  const proxy = await startAnswerProxy(j.context, j.origin);
+  await j.open();
+  const viewer = proxy.holdNext((asked) => asked.operation === 'GetViewer');
+  await signIn(page, ACCOUNTS.confirming);
+  await viewer.arrived;
+  await openSection(page, '个人中心');
+  await page.getByRole('button', { name: /^撤回同意/ }).click();
+  await consentTitle(page).waitFor();
+  await viewer.release();
+  await afterAnswerLands(page);
+
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await signIn(page, WITHOUT_ORGANIZATION);
+  await seeText(page, '欢迎，赵敏！');
+  await seeText(page, '当前组织：');
+  assert.equal(await page.getByText('华牧农业集团', { exact: false }).count(), 0);
+});
