@@ -56,6 +56,8 @@ const allowances = [
   { importer: 'screens/cloud', module: 'platform/back_key' },
   // The consent page's "退出应用" leaves the app.
   { importer: 'screens/consent', module: 'platform/app_exit' },
+  // The back key goes back from a full text to the consent page.
+  { importer: 'screens/consent', module: 'platform/back_key' },
   // The profile page names the client's type.
   { importer: 'pages/profile', module: 'graphql/client.ts' },
 ];

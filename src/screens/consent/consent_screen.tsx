@@ -1,12 +1,13 @@
 // The first page of a first start, and of every start after the texts have changed: what the app
 // collects and why, the two full texts, and "同意" or "不同意". Until "同意" nothing is sent,
 // nothing is read from the phone and no permission is asked for.
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appExit } from '../../platform/app_exit';
+import { backKey } from '../../platform/back_key';
 import { ConsentService } from '../../services/consent_service';
 import { makeStyles, spacing } from '../../theme/styles';
 import { LegalDocument, type LegalDocumentName } from './legal_document';
@@ -40,7 +41,15 @@ type Shown =
 
 export function ConsentScreen({ onAgreed }: { onAgreed: () => void }) {
   const [view, setView] = useState<Shown>({ kind: 'summary' });
-  const summary = () => setView({ kind: 'summary' });
+  const summary = useCallback(() => setView({ kind: 'summary' }), []);
+  // The back key leaves a text or the notice for the page; on the page itself it leaves the app.
+  useEffect(() => {
+    if (view.kind === 'summary') return;
+    return backKey.onPress(() => {
+      summary();
+      return true;
+    });
+  }, [view.kind, summary]);
   switch (view.kind) {
     case 'document':
       return <LegalDocument name={view.name} onBack={summary} />;
