@@ -253,6 +253,7 @@ function AccountContent({ viewer, onLogout, onWithdrawConsent }: AccountContentP
         visible={notificationSheet.visible}
         onClose={notificationSheet.close}
         onOpenDeliveryCheck={() => navigation.navigate('/delivery-check')}
+        messenger={messenger}
       />
     </View>
   );
