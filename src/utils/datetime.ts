@@ -136,12 +136,17 @@ export function formatAlarmTime(date: Date): string {
   return formatLocalDateTime(date).slice(0, 19).replace('T', ' ');
 }
 
+/** Local time of day as "HH:mm", hours 00 to 23. */
+export function formatClockTime(date: Date): string {
+  return `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}
+
 /**
  * A past moment in local time as "HH:mm" when it fell today, else with its day: "12月20日 23:58"
  * (a time of day alone would read as today's after midnight).
  */
 export function formatClockTimeWithDay(date: Date, now: Date = new Date()): string {
-  const clock = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+  const clock = formatClockTime(date);
   const today =
     date.getFullYear() === now.getFullYear() &&
     date.getMonth() === now.getMonth() &&
