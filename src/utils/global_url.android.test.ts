@@ -1,37 +1,22 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { INVALID_URI_CASES, VALID_URI_CASES } from '../../jest/uri_reference_cases';
 import { CONSOLE_WEB_URL, GATE_CASES, SCOPE_CASES } from '../../jest/console_scope_cases';
+import { uriReferenceProblem } from '../config/endpoints';
+import { isUnderWebUrl } from '../screens/cloud/console_bridge';
 
-// The phone's global URL is React Native's own class; the checks load with it in place.
-const { URL: ReactNativeURL } = require('react-native/Libraries/Blob/URL') as {
-  URL: typeof URL;
-};
-const ownURL = globalThis.URL;
-
-let isUnderWebUrl: typeof import('../screens/cloud/console_bridge').isUnderWebUrl;
-let uriReferenceProblem: typeof import('../config/endpoints').uriReferenceProblem;
-
-beforeAll(() => {
-  globalThis.URL = ReactNativeURL;
-  jest.isolateModules(() => {
-    ({ isUnderWebUrl } = require('../screens/cloud/console_bridge'));
-    ({ uriReferenceProblem } = require('../config/endpoints'));
-  });
-});
-
-afterAll(() => {
-  globalThis.URL = ownURL;
-});
-
-describe('one URL on the phone', () => {
-  test("React Native's own URL is in place, and it is not the web's", () => {
-    expect(globalThis.URL).toBe(ReactNativeURL);
-    expect(() => new ReactNativeURL('http://a:99999/x')).not.toThrow();
-    expect(new ReactNativeURL('https://x.example/a?b=@evil.example').host).toBe('evil.example');
-  });
-
-  test('the checks parse with the polyfill', () => {
-    expect(require('./whatwg_url').URL).toBe(require('react-native-url-polyfill').URL);
+// The preset loads Expo's runtime for Android, as the app's entry does on the phone: the checks
+// below parse with the global URL that it installs in place of React Native's own.
+describe("the phone's URL", () => {
+  test("is Expo's WHATWG URL, not React Native's own", () => {
+    const { URL: reactNativeURL } = require('react-native/Libraries/Blob/URL') as {
+      URL: typeof URL;
+    };
+    expect(globalThis.URL).toBe(require('expo/src/winter/url').URL);
+    expect(globalThis.URL).not.toBe(reactNativeURL);
+    // Where React Native's own URL differs from the WHATWG one.
+    expect(() => new URL('http://a:99999/x')).toThrow(TypeError);
+    expect(new URL('https://x.example/a?b=@evil.example').host).toBe('x.example');
+    expect(new URL('HTTP://X.Example:80/a').href).toBe('http://x.example/a');
   });
 
   test.each(GATE_CASES)(
