@@ -26,7 +26,7 @@ const layers = {
   screens: ['pages', ...pagesMayImport],
   pages: pagesMayImport,
   widgets: ['models', 'theme', 'utils'],
-  providers: ['services', 'models', 'graphql', 'utils'],
+  providers: ['services', 'models', 'graphql', 'alarms', 'utils'],
   services: ['graphql', 'platform', 'models', 'config', 'utils'],
   graphql: ['platform', 'models', 'config', 'utils'],
   models: [],

@@ -11,6 +11,7 @@ import { GraphQLConfig } from './graphql/client';
 import { SessionModel } from './models/session_model';
 import { StatusBar } from './platform/status_bar';
 import { AlarmProvider } from './providers/alarm_provider';
+import { AlarmReminders } from './providers/alarm_reminders';
 import { ModelsProvider } from './providers/models_context';
 import { clearConsoleSession } from './screens/cloud/console_sign_out';
 import { DeliveryCheckRoute, HomeRoute, preloadHomeScreen } from './screens/home/home_route';
@@ -97,6 +98,7 @@ interface MyAppProps {
 export function MyApp(props: MyAppProps) {
   const [session] = useState(() => props.session ?? new SessionModel());
   const [alarmProvider] = useState(() => props.alarmProvider ?? new AlarmProvider());
+  const [alarmReminders] = useState(() => new AlarmReminders(alarmProvider, session));
   const [gate, setGate] = useState<Gate>({ state: AuthState.loading, build: 0 });
   const theme = useSystemTheme();
 
@@ -120,6 +122,13 @@ export function MyApp(props: MyAppProps) {
     setAuthState(AuthState.unauthenticated);
   }, [session, alarmProvider, setAuthState]);
 
+  useEffect(() => alarmReminders.start(), [alarmReminders]);
+
+  // Signed out, or the stored token gone: reminders of this device's last user end.
+  useEffect(() => {
+    if (gate.state === AuthState.unauthenticated) void alarmReminders.signedOut();
+  }, [gate, alarmReminders]);
+
   useEffect(() => {
     resetSessionCallback.current = resetSession;
     runCheck();
@@ -136,7 +145,12 @@ export function MyApp(props: MyAppProps) {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ModelsProvider session={session} alarmProvider={alarmProvider} clientHolder={clientHolder}>
+      <ModelsProvider
+        session={session}
+        alarmProvider={alarmProvider}
+        clientHolder={clientHolder}
+        alarmReminders={alarmReminders}
+      >
         <PaperProvider theme={theme} settings={paperIconSettings}>
           <MessengerProvider>
             {/* Each build starts a new stack (the container keeps none of the old routes) whose

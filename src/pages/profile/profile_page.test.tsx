@@ -306,6 +306,25 @@ describe('against a local server', () => {
       await waitFor(() => expect(fakeIntents.started.map((i) => i.action)).toEqual([action]));
     });
 
+    test.each([['自启动设置'], ['系统通知设置'], ['高优先级通知频道'], ['申请忽略电池优化']])(
+      'without Android settings pages, "%s" closes the sheet and says it needs the phone',
+      async (title) => {
+        fakeIntents.available = false;
+        await showProfile(sessionWith());
+        await screen.findByText('李娜');
+        await fireEvent.press(settingItem('通知设置'));
+        await screen.findByText('在系统中允许应用开机自启动');
+
+        await fireEvent.press(settingItem(title));
+
+        expect(await screen.findByText('此设置仅在手机上可用')).toBeOnTheScreen();
+        await waitFor(() =>
+          expect(screen.queryByText('在系统中允许应用开机自启动')).not.toBeOnTheScreen(),
+        );
+        expect(fakeIntents.attempts).toEqual([]);
+      },
+    );
+
     test('"自启动设置" without a package name closes the sheet and logs why', async () => {
       fakePackageInfo.packageNameError = new Error('The Android package name is not known');
       await showProfile(sessionWith());

@@ -193,6 +193,7 @@ function AccountContent({ viewer, onLogout }: { viewer: ViewerProfile; onLogout:
         visible={notificationSheet.visible}
         onClose={notificationSheet.close}
         onOpenDeliveryCheck={() => navigation.navigate('/delivery-check')}
+        messenger={messenger}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation, Text, useTheme } from 'react-native-paper';
 
@@ -23,6 +23,7 @@ import { reloadAlarmList } from '../alarm_center/alarm_list_reload';
 import { useQuietAlarmRefresh } from '../alarm_center/alarm_quiet_refresh';
 import { CloudScreen } from '../cloud/cloud_screen';
 import { useUpdateCheck } from '../update_dialog';
+import { useReminderPresses } from './reminder_press';
 
 const TEXTS = {
   welcome: (name: string) => `欢迎，${name}！`,
@@ -119,10 +120,14 @@ export function HomeScreen() {
   useMessageBottomInset(barHeight);
   useQuietAlarmRefresh(selectedIndex === ALARM_CENTER_INDEX);
 
-  const onItemTapped = (index: number) => {
-    setSelectedIndex(index);
-    if (index === ALARM_CENTER_INDEX) void reloadAlarmList(session, alarmProvider);
-  };
+  const onItemTapped = useCallback(
+    (index: number) => {
+      setSelectedIndex(index);
+      if (index === ALARM_CENTER_INDEX) void reloadAlarmList(session, alarmProvider);
+    },
+    [session, alarmProvider],
+  );
+  useReminderPresses(useCallback(() => onItemTapped(ALARM_CENTER_INDEX), [onItemTapped]));
 
   return (
     <View style={styles.page}>
