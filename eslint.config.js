@@ -29,7 +29,7 @@ const layers = {
   providers: ['services', 'models', 'graphql', 'alarms', 'utils'],
   services: ['graphql', 'platform', 'models', 'config', 'utils'],
   graphql: ['platform', 'models', 'config', 'utils'],
-  models: ['utils'],
+  models: [],
   alarms: ['theme', 'utils'],
   theme: ['utils'],
   config: ['platform/env_asset', 'models', 'utils'],

@@ -1,22 +1,19 @@
 // The last line of the alarm center's header: when the list last arrived, or, while quiet
 // refreshes fail, since when it has stayed unchanged. Browsers deliver no pull gesture, so on the
 // web the line also carries a refresh button that reloads as pulling does.
-import { format } from 'date-fns/format';
 import { memo } from 'react';
 import { Platform, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { Icon } from '../../theme/icons';
 import { makeStyles, spacing } from '../../theme/styles';
-import { formatClockTimeWithDay } from '../../utils/datetime';
+import { formatClockTime, formatClockTimeWithDay } from '../../utils/datetime';
 
 const TEXTS = {
   updated: (time: string) => `更新于 ${time}`,
   unchanged: (time: string) => `列表自 ${time} 起未更新`,
   refresh: '刷新',
 };
-
-const clockTime = (date: Date) => format(date, 'HH:mm');
 
 export interface AlarmUpdateLineProps {
   lastUpdated: Date | null;
@@ -44,7 +41,7 @@ export const AlarmUpdateLine = memo(function AlarmUpdateLine({
       ) : (
         lastUpdated !== null && (
           <Text variant="labelSmall" style={styles.updated}>
-            {TEXTS.updated(clockTime(lastUpdated))}
+            {TEXTS.updated(formatClockTime(lastUpdated))}
           </Text>
         )
       )}
