@@ -111,6 +111,16 @@ describe('start', () => {
     expect(screen.queryByTestId('alarm-list')).toBeNull();
   });
 
+  test('an organization current at mount: one alarm fetch and one tree load', async () => {
+    cloud.alarms = [inGroup(alarmJson({ id: 'x1' }), HOUSE)];
+    await renderCenter();
+    await settled();
+    await frame();
+    expect(shownIds()).toEqual(['x1']);
+    expect(cloud.requests('GetAlarms')).toHaveLength(1);
+    expect(cloud.requests('Org')).toHaveLength(1);
+  });
+
   test('a session still filling after the first frame: its first organization starts the loads', async () => {
     cloud.alarms = [inGroup(alarmJson({ id: 'x1' }), HOUSE)];
     const session = managerSession(null);
@@ -120,12 +130,15 @@ describe('start', () => {
     expect(cloud.requests('GetAlarms')).toHaveLength(0);
     await act(async () => session.setCurrentOrganization(ORG_1));
     await settled();
+    await frame();
     expect(shownIds()).toEqual(['x1']);
     expect(cloud.requests('GetAlarms')).toHaveLength(1);
-    // Later changes of the session start nothing more: a switch waits for the user, as before.
+    expect(cloud.requests('Org')).toHaveLength(1);
+    // A switch asks for the new tree at once; the list waits for the user, as before.
     await act(async () => session.setCurrentOrganization(ORG_2));
     await settled();
     expect(cloud.requests('GetAlarms')).toHaveLength(1);
+    expect(cloud.requests('Org')).toHaveLength(2);
   });
 
   test('after the first frame: the progress indicator alone, then the header and the list', async () => {

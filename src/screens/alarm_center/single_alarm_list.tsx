@@ -16,7 +16,6 @@ import type { Alarm } from '../../models/alarm_model';
 import { useAlarmProviderModel, useSessionModel } from '../../providers/models_context';
 import { Icon } from '../../theme/icons';
 import { makeStyles, spacing } from '../../theme/styles';
-import { reloadAlarmList } from './alarm_list_reload';
 import { AnimatedAlarmCard } from './animated_alarm_card';
 import { EntranceStagger } from './entrance_stagger';
 
@@ -51,7 +50,7 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
   const [stagger] = useState(() => new EntranceStagger());
 
   const refresh = useCallback(async () => {
-    const fetching = reloadAlarmList(session, alarmProvider);
+    const fetching = alarmProvider.fetchCurrentAlarms(session);
     if (fetching === null) return;
     setRefreshing(true);
     await fetching;
