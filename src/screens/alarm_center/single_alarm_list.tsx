@@ -3,7 +3,7 @@
 // drawn again only when it shows another alarm or the session changed. An empty list shows a
 // calm empty state instead.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   RefreshControl,
   View,
@@ -37,8 +37,19 @@ const KEEP_CARDS_IN_VIEW = {};
 /** At the top, the caption stays first and new cards show under it. */
 const SHOW_NEW_CARDS_AT_TOP = { disabled: true };
 
-function alarmKey(alarm: Alarm): string {
-  return alarm.id;
+/**
+ * One key per alarm for the list's cells: its id, numbered by how many alarms above it share that
+ * id. The service may send one id for alarms of different devices, and two cells with one key
+ * would show one card. An alarm keeps its key across refreshes as long as the alarms above it
+ * with its id stay the same.
+ */
+function cellKeys(alarms: readonly Alarm[]): string[] {
+  const seen = new Map<string, number>();
+  return alarms.map(({ id }) => {
+    const occurrence = seen.get(id) ?? 0;
+    seen.set(id, occurrence + 1);
+    return `${occurrence}:${id}`;
+  });
 }
 
 export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
@@ -64,6 +75,9 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
     [stagger],
   );
 
+  const keys = useMemo(() => cellKeys(alarms), [alarms]);
+  const keyOf = useCallback((_: Alarm, index: number) => keys[index], [keys]);
+
   const trackTop = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setAtTop(event.nativeEvent.contentOffset.y <= 0);
   }, []);
@@ -74,7 +88,7 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
     <FlashList
       data={alarms}
       renderItem={renderAlarm}
-      keyExtractor={alarmKey}
+      keyExtractor={keyOf}
       drawDistance={DRAW_DISTANCE}
       // The cards read the session when drawn; a session change draws the visible ones again.
       extraData={session.version}
