@@ -9,6 +9,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { Icon } from '../../theme/icons';
 import { makeStyles, spacing } from '../../theme/styles';
 import { formatClockTimeWithDay } from '../../utils/datetime';
+import { useLocalDay } from './local_day';
 
 const TEXTS = {
   updated: (time: string) => `更新于 ${time}`,
@@ -24,12 +25,16 @@ export interface AlarmUpdateLineProps {
   onRefresh: () => void;
 }
 
-/** Drawn again only when its times change: a filter tap leaves it as it is. */
+/**
+ * Drawn again only when its times change, or while the notice shows, when the day does: a filter
+ * tap leaves it as it is.
+ */
 export const AlarmUpdateLine = memo(function AlarmUpdateLine({
   lastUpdated,
   unchangedSince,
   onRefresh,
 }: AlarmUpdateLineProps) {
+  const today = useLocalDay(unchangedSince !== null);
   const theme = useTheme();
   const styles = getStyles(theme);
   return (
@@ -38,7 +43,7 @@ export const AlarmUpdateLine = memo(function AlarmUpdateLine({
         <View style={styles.notice} accessibilityLiveRegion="polite" testID="alarm-list-unchanged">
           <Icon name="error_outline" size={14} color={theme.colors.error} />
           <Text variant="labelSmall" style={styles.unchanged}>
-            {TEXTS.unchanged(formatClockTimeWithDay(unchangedSince))}
+            {TEXTS.unchanged(formatClockTimeWithDay(unchangedSince, today))}
           </Text>
         </View>
       ) : (
