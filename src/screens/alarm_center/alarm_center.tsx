@@ -65,6 +65,8 @@ export function AlarmCenter() {
     [alarms, groupNodes, selectedGroupId, selectedStatus, onlyUnconfirmed],
   );
 
+  const filtersKey = JSON.stringify([selectedGroupId, selectedStatus, onlyUnconfirmed]);
+
   const refresh = useCallback(
     () => void alarmProvider.fetchCurrentAlarms(session),
     [session, alarmProvider],
@@ -107,7 +109,7 @@ export function AlarmCenter() {
           />
         </View>
         <View style={styles.list}>
-          <SingleAlarmList alarms={shownAlarms} />
+          <SingleAlarmList alarms={shownAlarms} filtersKey={filtersKey} />
         </View>
       </>
     );

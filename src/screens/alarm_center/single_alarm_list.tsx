@@ -2,8 +2,8 @@
 // Cards recycle as the list scrolls, so thousands of alarms cost what a screenful does; a card is
 // drawn again only when it shows another alarm or the session changed. An empty list shows a
 // calm empty state instead.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useMemo, useState } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   RefreshControl,
   View,
@@ -52,7 +52,16 @@ function cellKeys(alarms: readonly Alarm[]): string[] {
   });
 }
 
-export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
+export interface SingleAlarmListProps {
+  alarms: readonly Alarm[];
+  /**
+   * Names the filters that chose `alarms`: when it changes, the new list shows from its top, at
+   * the newest alarm. A new list under the same filters keeps the cards in view where they are.
+   */
+  filtersKey: string;
+}
+
+export function SingleAlarmList({ alarms, filtersKey }: SingleAlarmListProps) {
   const { colors } = useTheme();
   const session = useSessionModel();
   const alarmProvider = useAlarmProviderModel();
@@ -78,6 +87,16 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
   const keys = useMemo(() => cellKeys(alarms), [alarms]);
   const keyOf = useCallback((_: Alarm, index: number) => keys[index], [keys]);
 
+  const list = useRef<FlashListRef<Alarm>>(null);
+  // Other filters: the new list is drawn as at its top from its first render on, or the list would
+  // hold a card that stays where it was in view, and it is then scrolled there at once.
+  const [shownFilters, setShownFilters] = useState(filtersKey);
+  if (shownFilters !== filtersKey) {
+    setShownFilters(filtersKey);
+    setAtTop(true);
+  }
+  useLayoutEffect(() => list.current?.scrollToTop({ animated: false }), [shownFilters]);
+
   const trackTop = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setAtTop(event.nativeEvent.contentOffset.y <= 0);
   }, []);
@@ -86,6 +105,7 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
 
   return (
     <FlashList
+      ref={list}
       data={alarms}
       renderItem={renderAlarm}
       keyExtractor={keyOf}
