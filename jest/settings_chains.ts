@@ -45,7 +45,7 @@ export const H: Intent = {
 };
 export const I: Intent = { action: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS' };
 
-export type Operation = keyof Omit<SystemSettingsService, 'getPackageName'>;
+export type Operation = Exclude<keyof typeof SystemSettingsService, 'prototype' | 'getPackageName'>;
 
 export const CHAINS: [Operation, [Intent, string][]][] = [
   [

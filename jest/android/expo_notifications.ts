@@ -366,12 +366,29 @@ export const ExpoNotificationChannelGroupManager = {};
 
 type ReadCall = 'getPermissionsAsync' | 'getNotificationChannelAsync';
 
-/** A read that rejects with its error, or never answers ('never'), as a broken module may. */
-export const notificationReadFailures: Partial<Record<ReadCall, Error | 'never'>> = {};
+/**
+ * A read that rejects with its error, never answers ('never'), as a broken module may, or answers
+ * only once `releaseHeldReads` is called ('held'), as a busy one does.
+ */
+export const notificationReadFailures: Partial<Record<ReadCall, Error | 'never' | 'held'>> = {};
+
+let heldCalls: (() => void)[] = [];
+
+/** Lets every held read and scheduling go on, with the state as it is now. */
+export function releaseHeldCalls(): void {
+  for (const call of Object.keys(notificationReadFailures) as ReadCall[]) {
+    if (notificationReadFailures[call] === 'held') delete notificationReadFailures[call];
+  }
+  notificationShade.holdScheduling = false;
+  for (const release of heldCalls.splice(0)) release();
+}
+
+const held = () => new Promise<void>((release) => heldCalls.push(release));
 
 function readFailure(call: ReadCall): Promise<void> {
   const failure = notificationReadFailures[call];
   if (failure === 'never') return new Promise(() => {});
+  if (failure === 'held') return held();
   return failure ? Promise.reject(failure) : Promise.resolve();
 }
 
@@ -400,10 +417,14 @@ export const notificationShade = {
   /** Set to reject the scheduler's or the presenter's next calls, as on a failing service. */
   scheduleError: null as Error | null,
   presentedError: null as Error | null,
+  /** Set to keep the scheduler from taking requests until `releaseHeldCalls`, as a busy service. */
+  holdScheduling: false,
   reset(): void {
     for (const call of Object.keys(notificationReadFailures) as ReadCall[]) {
       delete notificationReadFailures[call];
     }
+    heldCalls = [];
+    this.holdScheduling = false;
     this.shown = [];
     this.scheduled = [];
     this.scheduleError = null;
@@ -424,6 +445,7 @@ export const ExpoNotificationScheduler = {
     content: Record<string, unknown>,
     trigger: { type: string; channelId?: string } | null,
   ) {
+    if (notificationShade.holdScheduling) await held();
     if (notificationShade.scheduleError) throw notificationShade.scheduleError;
     const request = {
       identifier,

@@ -1,6 +1,8 @@
 import { battery } from '../platform/battery';
 import { keyStore, PUSH_CLIENT_REGISTERED_AT_KEY } from '../platform/key_store';
 import {
+  ANDROID_AUDIO_USAGE,
+  ANDROID_IMPORTANCE,
   notificationState,
   type ChannelState,
   type NotificationPermission,
@@ -9,7 +11,11 @@ import { pushSdk } from '../platform/push_sdk';
 import { log } from '../utils/app_logger';
 import { parseIsoDateTime } from '../utils/datetime';
 import { errorText } from '../utils/exception';
-import { ALARM_CHANNEL_ID } from './notification_service';
+import {
+  ALARM_CHANNEL_ID,
+  HIGH_IMPORTANCE_CHANNEL_ID,
+  type AppChannelId,
+} from './notification_service';
 
 /** A native module may never answer; a read that takes longer than this counts as failed. */
 export const STATE_READ_LIMIT_MS = 4_000;
@@ -17,11 +23,17 @@ export const STATE_READ_LIMIT_MS = 4_000;
 const TEST_ALARM_SHOW_LIMIT_MS = 4_000;
 const SHOWN_POLL_MS = 500;
 
-/** The answer of one read, or why it failed. */
 /** What the check reads of the notification permission and of a channel. */
 export type { ChannelState, NotificationPermission };
 
+/** The answer of one read, or why it failed. */
 export type Reading<T> = { ok: true; value: T } | { ok: false; error: string };
+
+/** The channels the check reads, in the order it shows them. */
+export const CHECKED_CHANNELS: readonly AppChannelId[] = [
+  HIGH_IMPORTANCE_CHANNEL_ID,
+  ALARM_CHANNEL_ID,
+];
 
 /** Why the test alarm was not shown, where the state read before it tells. */
 export type NotShownReason = 'permission' | 'channelMissing' | 'channelOff' | 'unknown';
@@ -60,8 +72,48 @@ async function bounded<T>(what: string, read: () => Promise<T>): Promise<Reading
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** One of Android's importance levels, by its name in NotificationManager. */
+export type ImportanceStep = keyof typeof ANDROID_IMPORTANCE;
+
+const IMPORTANCE_STEPS = Object.keys(ANDROID_IMPORTANCE) as ImportanceStep[];
+
+// ---- What a reading means for an alarm ----
+
+/** Whether asking can still bring up a prompt: not granted, and the system still asks. */
+export function permissionAskable(permission: NotificationPermission | null): boolean {
+  return permission !== null && permission.status !== 'granted' && permission.canAskAgain;
+}
+
+/** The channel's importance step; null for a number Android never gives a channel. */
+export function importanceStep(channel: ChannelState): ImportanceStep | null {
+  return IMPORTANCE_STEPS.find((step) => ANDROID_IMPORTANCE[step] === channel.importance) ?? null;
+}
+
+/** Android shows nothing at all on a channel the user turned off (importance none). */
+export function channelOff(channel: ChannelState): boolean {
+  return channel.importance === ANDROID_IMPORTANCE.NONE;
+}
+
+/** Below the default importance a channel shows its notifications silently. */
+export function channelMaySound(channel: ChannelState): boolean {
+  return importanceStep(channel) !== null && channel.importance >= ANDROID_IMPORTANCE.DEFAULT;
+}
+
+/**
+ * How the channel's sound gets through Do Not Disturb: by its own bypass (kept only for an app
+ * with Do-Not-Disturb access), on the alarm stream (let through by default), or not at all.
+ */
+export type DndPassage = 'bypass' | 'alarmStream' | 'none';
+
+export function dndPassage(channel: ChannelState): DndPassage {
+  if (channel.bypassDnd) return 'bypass';
+  return channel.audioUsage === ANDROID_AUDIO_USAGE.ALARM ? 'alarmStream' : 'none';
+}
+
 /** Reads what decides whether an alarm reaches this phone, and posts the test alarm. */
 export class DeliveryCheckService {
+  private static testAlarmUnderway: Promise<TestAlarmResult> | null = null;
+
   /** Whether the platform has the phone's checks: channels, push SDK, battery, test alarm. */
   static get isPhone(): boolean {
     return notificationState.android() !== null;
@@ -76,7 +128,7 @@ export class DeliveryCheckService {
   }
 
   /** The channel as the user left it; null when it does not exist or off Android. */
-  static readChannel(channelId: string): Promise<Reading<ChannelState | null>> {
+  static readChannel(channelId: AppChannelId): Promise<Reading<ChannelState | null>> {
     return bounded(`channel ${channelId}`, async () => {
       const android = notificationState.android();
       return android ? android.readChannel(channelId) : null;
@@ -105,8 +157,18 @@ export class DeliveryCheckService {
     );
   }
 
-  /** Posts one notification on the alarm channel and tells whether the system showed it. */
-  static async sendTestAlarm(): Promise<TestAlarmResult> {
+  /**
+   * Posts one notification on the alarm channel and tells whether the system showed it. A call
+   * made while one is under way posts nothing more and gets that one's answer.
+   */
+  static sendTestAlarm(): Promise<TestAlarmResult> {
+    DeliveryCheckService.testAlarmUnderway ??= DeliveryCheckService.postTestAlarm().finally(() => {
+      DeliveryCheckService.testAlarmUnderway = null;
+    });
+    return DeliveryCheckService.testAlarmUnderway;
+  }
+
+  private static async postTestAlarm(): Promise<TestAlarmResult> {
     const android = notificationState.android();
     if (!android) return { kind: 'failed', error: 'no local notifications on this platform' };
     const posted = await bounded('test alarm', () => android.presentNow(TEST_ALARM));
@@ -137,7 +199,7 @@ export class DeliveryCheckService {
     }
     const channel = await DeliveryCheckService.readChannel(ALARM_CHANNEL_ID);
     if (channel.ok && channel.value === null) return 'channelMissing';
-    if (channel.ok && channel.value !== null && channel.value.importance === 0) return 'channelOff';
+    if (channel.ok && channel.value !== null && channelOff(channel.value)) return 'channelOff';
     return 'unknown';
   }
 }

@@ -1,4 +1,7 @@
 import {
+  ANDROID_AUDIO_CONTENT_TYPE,
+  ANDROID_AUDIO_USAGE,
+  ANDROID_IMPORTANCE,
   localNotifications,
   type AndroidNotifications,
   type InitializationSettings,
@@ -10,6 +13,8 @@ import { errorText } from '../utils/exception';
 export const HIGH_IMPORTANCE_CHANNEL_ID = 'high_importance_channel';
 /** The channel for alarms that must wake someone: pushes name it (docs/push_message_contract.md). */
 export const ALARM_CHANNEL_ID = 'alarm_channel';
+/** The app's own notification channels. */
+export type AppChannelId = typeof HIGH_IMPORTANCE_CHANNEL_ID | typeof ALARM_CHANNEL_ID;
 
 /** Loud enough that an alarm is not missed, on the notification stream. */
 const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
@@ -18,14 +23,14 @@ const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   description: 'This channel is used for important notifications.',
   groupId: null,
   showBadge: true,
-  importance: 5,
+  importance: ANDROID_IMPORTANCE.MAX,
   bypassDnd: false,
   sound: 'default',
   enableVibration: true,
   vibrationPattern: null,
   enableLights: false,
   lightColor: null,
-  audioUsage: 5,
+  audioUsage: ANDROID_AUDIO_USAGE.NOTIFICATION,
   audioContentType: null,
   enforceAudibility: false,
   lockscreenVisibility: null,
@@ -42,7 +47,7 @@ const ALARM_CHANNEL: NotificationChannel = {
   description: '需要立即处理的舍内告警。按闹钟响铃，勿扰模式允许闹钟时也能听到。',
   groupId: null,
   showBadge: true,
-  importance: 5,
+  importance: ANDROID_IMPORTANCE.MAX,
   // Kept only where the user has given the app Do-Not-Disturb access; the alarm stream is what
   // gets through otherwise.
   bypassDnd: true,
@@ -52,8 +57,8 @@ const ALARM_CHANNEL: NotificationChannel = {
   vibrationPattern: [0, 800, 400, 800, 400, 800, 400, 1600],
   enableLights: false,
   lightColor: null,
-  audioUsage: 4,
-  audioContentType: 4,
+  audioUsage: ANDROID_AUDIO_USAGE.ALARM,
+  audioContentType: ANDROID_AUDIO_CONTENT_TYPE.SONIFICATION,
   enforceAudibility: true,
   lockscreenVisibility: 'public',
 };

@@ -120,7 +120,7 @@ describe('SystemSettingsService chains on the device', () => {
     async ({ operation, steps, failures }) => {
       intentLauncherDevice.reset(steps.slice(failures).map(([intent]) => activityFor(intent)));
 
-      await expect(new SystemSettingsService()[operation]()).resolves.toBeUndefined();
+      await expect(SystemSettingsService[operation]()).resolves.toBeUndefined();
 
       const tried = Math.min(failures + 1, steps.length);
       expect(intentLauncherDevice.state.calls).toHaveLength(tried);
@@ -144,7 +144,7 @@ describe('SystemSettingsService chains on the device', () => {
   test('a non-MIUI device: the component steps fail for want of the activity, not the action', async () => {
     intentLauncherDevice.reset([activityFor(D)]);
 
-    await new SystemSettingsService().openMiuiAutostartSettings();
+    await SystemSettingsService.openMiuiAutostartSettings();
 
     expect(logs.lines()).toEqual([
       expect.stringContaining(
@@ -166,9 +166,9 @@ describe('SystemSettingsService chains on the device', () => {
     intentLauncherDevice.state.answer = 'never';
     let done = false;
 
-    const request = new SystemSettingsService()
-      .requestIgnoreBatteryOptimizations()
-      .then(() => void (done = true));
+    const request = SystemSettingsService.requestIgnoreBatteryOptimizations().then(
+      () => void (done = true),
+    );
     await jest.advanceTimersByTimeAsync(START_ANSWER_LIMIT_MS - 1);
     expect(logs.lines()).toEqual([]);
     await jest.advanceTimersByTimeAsync(START_ANSWER_LIMIT_MS + 1);
@@ -187,10 +187,9 @@ describe('SystemSettingsService chains on the device', () => {
 
   test('a start made while an earlier page is still open is refused by the module, and logged', async () => {
     intentLauncherDevice.reset([activityFor(D)]);
-    const service = new SystemSettingsService();
-    await service.openAppDetailsSettings();
+    await SystemSettingsService.openAppDetailsSettings();
 
-    await service.openAppDetailsSettings();
+    await SystemSettingsService.openAppDetailsSettings();
 
     expect(logs.lines()).toEqual([
       'error: 打开应用详情设置失败: Error: IntentLauncher activity is already started. You need to wait for its result before starting another activity.',

@@ -32,7 +32,7 @@ describe('SystemSettingsService chains', () => {
     async ({ operation, steps, failures }) => {
       fakeIntents.canStart = () => fakeIntents.attempts.length > failures;
 
-      await expect(new SystemSettingsService()[operation]()).resolves.toBeUndefined();
+      await expect(SystemSettingsService[operation]()).resolves.toBeUndefined();
 
       const tried = steps.slice(0, Math.min(failures + 1, steps.length));
       expect(fakeIntents.attempts).toEqual(tried.map(([intent]) => intent));
@@ -47,7 +47,7 @@ describe('SystemSettingsService chains', () => {
     fakeIntents.canStart = (intent) =>
       intent.packageName !== MIUI && !intent.action?.startsWith('miui.');
 
-    await new SystemSettingsService().openMiuiAutostartSettings();
+    await SystemSettingsService.openMiuiAutostartSettings();
 
     expect(errorLinePrefixes()).toEqual([
       `error: MIUI 自启动(动作)跳转失败: ${NO_ACTIVITY}`,
@@ -60,7 +60,7 @@ describe('SystemSettingsService chains', () => {
   test('the details page failing logs one line and nothing more', async () => {
     fakeIntents.canStart = () => false;
 
-    await new SystemSettingsService().openAppDetailsSettings();
+    await SystemSettingsService.openAppDetailsSettings();
 
     expect(logs.lines()).toEqual([
       `error: 打开应用详情设置失败: Error: No Activity found to handle Intent { act=android.settings.APPLICATION_DETAILS_SETTINGS dat=package:${PKG} }`,
@@ -71,25 +71,24 @@ describe('SystemSettingsService chains', () => {
 describe('SystemSettingsService package name', () => {
   test('is read anew by every step that needs it', async () => {
     fakeIntents.canStart = () => false;
-    const service = new SystemSettingsService();
 
-    await service.openChannelNotificationSettings();
+    await SystemSettingsService.openChannelNotificationSettings();
     expect(fakePackageInfo.packageNameReads).toBe(4);
 
     fakePackageInfo.packageNameReads = 0;
-    await service.openMiuiAutostartSettings();
+    await SystemSettingsService.openMiuiAutostartSettings();
     // once before the chain, once more for the details page at its end
     expect(fakePackageInfo.packageNameReads).toBe(2);
 
     fakePackageInfo.packageNameReads = 0;
-    await service.openIgnoreBatteryOptimizationSettings();
+    await SystemSettingsService.openIgnoreBatteryOptimizationSettings();
     expect(fakePackageInfo.packageNameReads).toBe(0);
   });
 
   test('a failed read inside a step is that step failing: logged, and the chain moves on', async () => {
     fakePackageInfo.packageNameError = new Error('no package info');
 
-    await new SystemSettingsService().requestIgnoreBatteryOptimizations();
+    await SystemSettingsService.requestIgnoreBatteryOptimizations();
 
     expect(logs.lines()).toEqual(['error: 请求忽略电池优化失败: Error: no package info']);
     expect(fakeIntents.started).toEqual([I]);
@@ -98,7 +97,7 @@ describe('SystemSettingsService package name', () => {
   test('a failed read before the autostart chain reaches the caller, before any intent', async () => {
     fakePackageInfo.packageNameError = new Error('no package info');
 
-    await expect(new SystemSettingsService().openMiuiAutostartSettings()).rejects.toThrow(
+    await expect(SystemSettingsService.openMiuiAutostartSettings()).rejects.toThrow(
       'no package info',
     );
     expect(fakeIntents.attempts).toEqual([]);
@@ -115,7 +114,7 @@ describe('SystemSettingsService without Android settings pages (a browser)', () 
         'The Android package name is not in the app config',
       );
 
-      await expect(new SystemSettingsService()[operation]()).resolves.toBeUndefined();
+      await expect(SystemSettingsService[operation]()).resolves.toBeUndefined();
 
       expect(fakePackageInfo.packageNameReads).toBe(0);
       expect(fakeIntents.attempts).toEqual([]);

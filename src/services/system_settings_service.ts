@@ -55,94 +55,97 @@ const INTENTS = {
   }),
 };
 
+/** One step of a chain: true when the page opened; a failure is logged with its line. */
+async function tryStart(
+  buildIntent: () => Intent | Promise<Intent>,
+  failureLine: string,
+): Promise<boolean> {
+  try {
+    await intents.startActivity(await buildIntent());
+    return true;
+  } catch (error) {
+    log.error(failureLine + errorText(error));
+    return false;
+  }
+}
+
 /**
  * Shortcuts into the Android settings pages that let notifications arrive reliably. Each one
  * tries a chain of pages, most specific first; a page that cannot be opened is logged and the
  * next one tried. Callers never see a failure. Where there are no Android settings pages (a
- * browser), every shortcut does nothing.
+ * browser), every shortcut does nothing. Stateless: the package name is read anew by each step.
  */
 export class SystemSettingsService {
   /** The channel's page; without an id, that of the app's high-importance channel. */
-  async openChannelNotificationSettings(channelId = HIGH_IMPORTANCE_CHANNEL_ID): Promise<void> {
+  static async openChannelNotificationSettings(
+    channelId = HIGH_IMPORTANCE_CHANNEL_ID,
+  ): Promise<void> {
     if (!intents.available) return;
-    const opened = await this.tryStart(
-      async () => INTENTS.channelSettings(await this.getPackageName(), channelId),
+    const opened = await tryStart(
+      async () => INTENTS.channelSettings(await SystemSettingsService.getPackageName(), channelId),
       '打开通知频道设置失败: ',
     );
-    if (!opened) await this.openAppNotificationSettings();
+    if (!opened) await SystemSettingsService.openAppNotificationSettings();
   }
 
-  async openAppNotificationSettings(): Promise<void> {
+  static async openAppNotificationSettings(): Promise<void> {
     if (!intents.available) return;
     if (
-      (await this.tryStart(
-        async () => INTENTS.appNotificationSettings(await this.getPackageName()),
+      (await tryStart(
+        async () => INTENTS.appNotificationSettings(await SystemSettingsService.getPackageName()),
         '打开应用通知设置失败: ',
       )) ||
-      (await this.tryStart(
-        async () => INTENTS.miuiPermissionsEditorByAction(await this.getPackageName()),
+      (await tryStart(
+        async () =>
+          INTENTS.miuiPermissionsEditorByAction(await SystemSettingsService.getPackageName()),
         'MIUI 权限中心跳转失败: ',
       ))
     ) {
       return;
     }
-    await this.openAppDetailsSettings();
+    await SystemSettingsService.openAppDetailsSettings();
   }
 
   /** Reads the package name once, before the chain; a failure there reaches the caller. */
-  async openMiuiAutostartSettings(): Promise<void> {
+  static async openMiuiAutostartSettings(): Promise<void> {
     if (!intents.available) return;
-    const pkg = await this.getPackageName();
+    const pkg = await SystemSettingsService.getPackageName();
     if (
-      (await this.tryStart(INTENTS.miuiAutostartByAction, 'MIUI 自启动(动作)跳转失败: ')) ||
-      (await this.tryStart(INTENTS.miuiAutostartByComponent, 'MIUI 自启动(组件)跳转失败: ')) ||
-      (await this.tryStart(
+      (await tryStart(INTENTS.miuiAutostartByAction, 'MIUI 自启动(动作)跳转失败: ')) ||
+      (await tryStart(INTENTS.miuiAutostartByComponent, 'MIUI 自启动(组件)跳转失败: ')) ||
+      (await tryStart(
         () => INTENTS.miuiPermissionsEditorByComponent(pkg),
         'MIUI 权限编辑页跳转失败: ',
       ))
     ) {
       return;
     }
-    await this.openAppDetailsSettings();
+    await SystemSettingsService.openAppDetailsSettings();
   }
 
-  async requestIgnoreBatteryOptimizations(): Promise<void> {
+  static async requestIgnoreBatteryOptimizations(): Promise<void> {
     if (!intents.available) return;
-    const opened = await this.tryStart(
-      async () => INTENTS.batteryExemptionRequest(await this.getPackageName()),
+    const opened = await tryStart(
+      async () => INTENTS.batteryExemptionRequest(await SystemSettingsService.getPackageName()),
       '请求忽略电池优化失败: ',
     );
-    if (!opened) await this.openIgnoreBatteryOptimizationSettings();
+    if (!opened) await SystemSettingsService.openIgnoreBatteryOptimizationSettings();
   }
 
-  async openIgnoreBatteryOptimizationSettings(): Promise<void> {
+  static async openIgnoreBatteryOptimizationSettings(): Promise<void> {
     if (!intents.available) return;
-    await this.tryStart(INTENTS.batteryExemptionList, '打开电池优化白名单页失败: ');
+    await tryStart(INTENTS.batteryExemptionList, '打开电池优化白名单页失败: ');
   }
 
-  async openAppDetailsSettings(): Promise<void> {
+  static async openAppDetailsSettings(): Promise<void> {
     if (!intents.available) return;
-    await this.tryStart(
-      async () => INTENTS.appDetails(await this.getPackageName()),
+    await tryStart(
+      async () => INTENTS.appDetails(await SystemSettingsService.getPackageName()),
       '打开应用详情设置失败: ',
     );
   }
 
-  getPackageName(): Promise<string> {
+  static getPackageName(): Promise<string> {
     return packageInfo.getPackageName();
-  }
-
-  /** One step of a chain: true when the page opened; a failure is logged with its line. */
-  private async tryStart(
-    buildIntent: () => Intent | Promise<Intent>,
-    failureLine: string,
-  ): Promise<boolean> {
-    try {
-      await intents.startActivity(await buildIntent());
-      return true;
-    } catch (error) {
-      log.error(failureLine + errorText(error));
-      return false;
-    }
   }
 }

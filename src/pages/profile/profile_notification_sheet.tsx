@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +13,7 @@ import { SheetHeader } from './profile_sheet_header';
 const TEXTS = { title: '通知设置' };
 
 type Shortcut = keyof Pick<
-  SystemSettingsService,
+  typeof SystemSettingsService,
   | 'openMiuiAutostartSettings'
   | 'openAppNotificationSettings'
   | 'openChannelNotificationSettings'
@@ -90,12 +89,10 @@ export function NotificationSettingsSheet({
   );
 }
 
-// Mounted afresh with every opening of the sheet, and with it one service instance.
 function ShortcutRows({
   onClose,
   onOpenDeliveryCheck,
 }: Omit<NotificationSettingsSheetProps, 'visible'>) {
-  const [service] = useState(() => new SystemSettingsService());
   const insets = useSafeAreaInsets();
 
   const item = (row: ShortcutRow) => (
@@ -107,7 +104,7 @@ function ShortcutRows({
       onPress={async () => {
         onClose();
         // The autostart shortcut lets a failed package name read through; nobody awaits a tap.
-        await service[row.open]().catch((error: unknown) =>
+        await SystemSettingsService[row.open]().catch((error: unknown) =>
           log.error(`${row.title} failed: ${errorText(error)}`),
         );
       }}

@@ -1,3 +1,15 @@
+/**
+ * NotificationManager's importance levels. Android stores a channel only at one of these
+ * (PreferencesHelper refuses any other), and expo-notifications reports each under its own enum.
+ */
+export const ANDROID_IMPORTANCE = { NONE: 0, MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 } as const;
+
+/** AudioAttributes usages: the stream a channel's sound plays on. */
+export const ANDROID_AUDIO_USAGE = { ALARM: 4, NOTIFICATION: 5 } as const;
+
+/** AudioAttributes content types. */
+export const ANDROID_AUDIO_CONTENT_TYPE = { SONIFICATION: 4 } as const;
+
 /** An Android notification channel, with Android's own numbers for importance and audio usage. */
 export interface NotificationChannel {
   id: string;
@@ -5,7 +17,7 @@ export interface NotificationChannel {
   description: string;
   groupId: string | null;
   showBadge: boolean;
-  /** NotificationManager importance: 4 is high, 5 the maximum. */
+  /** One of `ANDROID_IMPORTANCE`. */
   importance: number;
   /** Android keeps it only for an app with Do-Not-Disturb access; others get false. */
   bypassDnd: boolean;
@@ -19,9 +31,9 @@ export interface NotificationChannel {
   vibrationPattern: number[] | null;
   enableLights: boolean;
   lightColor: string | null;
-  /** AudioAttributes usage: 5 is notification, 4 alarm (heard through Do Not Disturb). */
+  /** One of `ANDROID_AUDIO_USAGE`: the alarm stream is heard through Do Not Disturb. */
   audioUsage: number;
-  /** AudioAttributes content type: 4 is sonification; null leaves the system's choice. */
+  /** One of `ANDROID_AUDIO_CONTENT_TYPE`; null leaves the system's choice. */
   audioContentType: number | null;
   /** AudioAttributes' FLAG_AUDIBILITY_ENFORCED: played even where the phone would mute it. */
   enforceAudibility: boolean;
@@ -89,11 +101,11 @@ export interface NotificationPermission {
 
 /** A channel as the user left it, in Android's own numbers. */
 export interface ChannelState {
-  /** NotificationManager importance: 0 is off, 5 the maximum. */
+  /** As Android numbers it (`ANDROID_IMPORTANCE`); a broken module may report any number. */
   importance: number;
   /** Whether the channel may sound while Do Not Disturb is on (granted only with DND access). */
   bypassDnd: boolean;
-  /** AudioAttributes usage; 4 is alarm, which Do Not Disturb lets through by default. */
+  /** AudioAttributes usage (`ANDROID_AUDIO_USAGE`); null when the channel has none. */
   audioUsage: number | null;
 }
 

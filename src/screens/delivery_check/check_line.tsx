@@ -7,6 +7,13 @@ import { makeStyles, radius, spacing } from '../../theme/styles';
 /** How a line's state bears on an alarm reaching the phone. */
 type LineTone = 'good' | 'bad' | 'unknown';
 
+/** The tone in words, for those who do not see its colour and icon. */
+export const TONE_LABELS: Record<LineTone, string> = {
+  good: '正常',
+  bad: '需要处理',
+  unknown: '无法确定',
+};
+
 export interface CheckLineProps {
   icon: IconName;
   title: string;
@@ -42,7 +49,12 @@ export function CheckLine({ icon, title, state, tone, detail, action }: CheckLin
         </Text>
       </View>
       <View style={styles.state}>
-        <Icon name={TONE_ICONS[tone]} size={18} color={toneColor} />
+        <Icon
+          name={TONE_ICONS[tone]}
+          size={18}
+          color={toneColor}
+          accessibilityLabel={TONE_LABELS[tone]}
+        />
         <Text variant="bodyMedium" style={[styles.stateText, { color: toneColor }]}>
           {state}
         </Text>

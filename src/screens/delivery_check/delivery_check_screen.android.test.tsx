@@ -7,6 +7,7 @@ import {
   notificationReadFailures,
   notificationShade,
   notificationsDevice,
+  releaseHeldCalls,
 } from '../../../jest/android/expo_notifications';
 import { secureStoreDevice } from '../../../jest/android/expo_secure_store';
 import { getuiDevice, getuiStatusFault } from '../../../jest/android/react_native_getui';
@@ -16,7 +17,9 @@ import { renderWithProviders } from '../../../jest/test_providers';
 import { PUSH_CLIENT_REGISTERED_AT_KEY } from '../../platform/key_store';
 import { STATE_READ_LIMIT_MS } from '../../services/delivery_check_service';
 import { formatAlarmTime } from '../../utils/datetime';
-import { DeliveryCheckScreen, TEXTS } from './delivery_check_screen';
+import { TONE_LABELS } from './check_line';
+import { TEXTS } from './delivery_check_lines';
+import { DeliveryCheckScreen } from './delivery_check_screen';
 
 const PKG = 'com.livestock.alarms';
 const REGISTERED_AT = '2025-03-01T08:15:30.123Z';
@@ -85,15 +88,29 @@ const expectLines = (lines: Record<string, string[]>) => {
     expect([title, lineTexts(title)]).toEqual([title, texts]);
 };
 
+type Tone = keyof typeof TONE_LABELS;
+
+/** The tone of the line with this title, as its state's icon announces it. */
+function lineTone(title: string): Tone | undefined {
+  const line = within(screen.getByTestId(`check-line ${title}`));
+  const tones = Object.keys(TONE_LABELS) as Tone[];
+  return tones.find((tone) => line.queryByLabelText(TONE_LABELS[tone]) !== null);
+}
+
+const expectTones = (tones: Record<string, Tone>) => {
+  for (const [title, tone] of Object.entries(tones))
+    expect([title, lineTone(title)]).toEqual([title, tone]);
+};
+
 describe('the delivery check over the stand-ins', () => {
-  test.each([
+  test.each<[string, () => Promise<void>, Record<string, string[]>, Record<string, Tone>]>([
     [
       'a phone set up for alarms',
       aWellSetUpPhone,
       {
         [TEXTS.permission]: [TEXTS.permissionGranted],
-        [HIGH]: [TEXTS.importance[5], TEXTS.dndSilent],
-        [ALARM]: [TEXTS.importance[5], TEXTS.dndAlarmStream],
+        [HIGH]: [TEXTS.importance.MAX, TEXTS.dnd.none],
+        [ALARM]: [TEXTS.importance.MAX, TEXTS.dnd.alarmStream],
         [TEXTS.push]: [
           TEXTS.pushRegisteredAt(formatAlarmTime(new Date(REGISTERED_AT))),
           TEXTS.pushOn,
@@ -101,6 +118,15 @@ describe('the delivery check over the stand-ins', () => {
         [TEXTS.battery]: [TEXTS.batteryExempt],
         [TEXTS.autostart]: [TEXTS.autostartState, TEXTS.autostartGuide],
         [TEXTS.testAlarm]: [TEXTS.testAlarmIdle],
+      },
+      {
+        [TEXTS.permission]: 'good',
+        [HIGH]: 'good',
+        [ALARM]: 'good',
+        [TEXTS.push]: 'good',
+        [TEXTS.battery]: 'good',
+        [TEXTS.autostart]: 'unknown',
+        [TEXTS.testAlarm]: 'unknown',
       },
     ],
     [
@@ -112,6 +138,13 @@ describe('the delivery check over the stand-ins', () => {
         [ALARM]: [TEXTS.channelMissing],
         [TEXTS.push]: [TEXTS.pushNotRegistered, TEXTS.pushOff],
         [TEXTS.battery]: [TEXTS.batteryOptimized],
+      },
+      {
+        [TEXTS.permission]: 'bad',
+        [HIGH]: 'bad',
+        [ALARM]: 'bad',
+        [TEXTS.push]: 'bad',
+        [TEXTS.battery]: 'bad',
       },
     ],
     [
@@ -127,13 +160,56 @@ describe('the delivery check over the stand-ins', () => {
       {
         [TEXTS.permission]: [TEXTS.permissionDenied],
         [HIGH]: [TEXTS.channelOff],
-        [ALARM]: [TEXTS.importance[3], TEXTS.dndBypass],
+        [ALARM]: [TEXTS.importance.DEFAULT, TEXTS.dnd.bypass],
       },
+      { [TEXTS.permission]: 'bad', [HIGH]: 'bad', [ALARM]: 'good' },
     ],
-  ])('%s: each line states what it read', async (_, device, lines) => {
+    [
+      'a phone whose channels the user made silent',
+      async () => {
+        await aWellSetUpPhone();
+        notificationsDevice.userChangesChannel('high_importance_channel', { importance: 1 });
+        notificationsDevice.userChangesChannel('alarm_channel', { importance: 2 });
+      },
+      {
+        [HIGH]: [TEXTS.importance.MIN, TEXTS.dnd.none],
+        [ALARM]: [TEXTS.importance.LOW, TEXTS.dnd.alarmStream],
+      },
+      { [HIGH]: 'bad', [ALARM]: 'bad' },
+    ],
+  ])('%s: each line states what it read', async (_, device, lines, tones) => {
     await device();
     await showCheck();
     expectLines(lines);
+    expectTones(tones);
+  });
+
+  test('重新检查 shows each line as reading until its new answer comes, never the old one', async () => {
+    await aWellSetUpPhone();
+    await showCheck();
+    expectLines({ [TEXTS.permission]: [TEXTS.permissionGranted] });
+
+    // In a settings page meanwhile: the user turned the alarm channel down and notifications off.
+    notificationsDevice.userChangesChannel('alarm_channel', { importance: 0 });
+    notificationsDevice.userSetsNotifications(false);
+    notificationReadFailures.getPermissionsAsync = 'held';
+    notificationReadFailures.getNotificationChannelAsync = 'held';
+    await act(() => fireEvent.press(screen.getByLabelText(TEXTS.recheck)));
+
+    expectLines({
+      [TEXTS.permission]: [TEXTS.reading],
+      [HIGH]: [TEXTS.reading],
+      [ALARM]: [TEXTS.reading],
+    });
+    expectTones({ [TEXTS.permission]: 'unknown', [ALARM]: 'unknown' });
+
+    await act(async () => releaseHeldCalls());
+    await waitFor(() => expect(screen.queryByText(TEXTS.reading)).toBeNull());
+    expectLines({
+      [TEXTS.permission]: [TEXTS.permissionAskable],
+      [HIGH]: [TEXTS.importance.MAX, TEXTS.dnd.none],
+      [ALARM]: [TEXTS.channelOff],
+    });
   });
 
   test('every read that fails reads 无法读取, and the rest of the screen works', async () => {
@@ -293,6 +369,43 @@ describe('the test alarm', () => {
     for (const request of notificationShade.scheduled) {
       expect(request.trigger).toEqual({ type: 'channel', channelId: 'alarm_channel' });
     }
+  });
+
+  test('a push already on the shade does not count as the test alarm shown', async () => {
+    await aWellSetUpPhone();
+    notificationsDevice.userChangesChannel('alarm_channel', { importance: 0 });
+    notificationShade.shown.push({
+      date: Date.now(),
+      request: {
+        identifier: 'push-1',
+        content: { title: '高温告警', body: '1号舍温度过高' },
+        trigger: { type: 'push', channelId: 'high_importance_channel' },
+      },
+    });
+    await showCheck();
+
+    await act(() => fireEvent.press(screen.getByText(TEXTS.sendTestAlarm)));
+
+    await waitFor(() => shown(TEXTS.testAlarmNotShown.channelOff));
+    expect(lineTone(TEXTS.testAlarm)).toBe('bad');
+  });
+
+  test('a second tap while the test alarm is on its way sends nothing more', async () => {
+    await aWellSetUpPhone();
+    await showCheck();
+    notificationShade.holdScheduling = true;
+
+    await act(() => fireEvent.press(screen.getByText(TEXTS.sendTestAlarm)));
+    shown(TEXTS.testAlarmSending);
+    await act(() => fireEvent.press(screen.getByText(TEXTS.sendTestAlarm)));
+    await act(async () => releaseHeldCalls());
+
+    await waitFor(() => shown(TEXTS.testAlarmShown));
+    expect(notificationShade.scheduled).toHaveLength(1);
+
+    // Once answered, the button sends again.
+    await act(() => fireEvent.press(screen.getByText(TEXTS.sendTestAlarm)));
+    await waitFor(() => expect(notificationShade.scheduled).toHaveLength(2));
   });
 
   test('nothing but the button posts a notification', async () => {
