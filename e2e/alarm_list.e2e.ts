@@ -93,9 +93,12 @@ journey('two alarms under one id are both listed, and each is confirmed', async 
 /** The first card whose top is in the list's view, and how far the list is scrolled. */
 function topOfList(page: Page): Promise<{ id: string | null; scrollTop: number }> {
   return page.getByTestId('alarm-list').evaluate((list) => {
-    const { top } = list.getBoundingClientRect();
+    const { top, bottom } = list.getBoundingClientRect();
     const inView = [...list.querySelectorAll<HTMLElement>('[data-testid^="alarm-card-"]')]
-      .filter((card) => card.getBoundingClientRect().bottom > top + 1)
+      .filter((card) => {
+        const rect = card.getBoundingClientRect();
+        return rect.bottom > top + 1 && rect.top < bottom;
+      })
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
     return {
       id: inView[0]?.dataset.testid?.replace('alarm-card-', '') ?? null,
@@ -142,10 +145,14 @@ journey('a filter change deep in the list shows the new list from the newest ala
     assert.ok(expected, `the seed has an alarm for ${name}`);
     await scrollDeep(page);
     await tap();
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="alarm-list"]')?.scrollTop === 0,
-    );
-    assert.deepEqual(await topOfList(page), { id: expected, scrollTop: 0 }, `after ${name}`);
+    // The cells at the top are drawn once the list has scrolled there, a frame or two later.
+    const deadline = Date.now() + 2_000;
+    let shown = await topOfList(page);
+    while (shown.id !== expected && Date.now() < deadline) {
+      await page.waitForTimeout(50);
+      shown = await topOfList(page);
+    }
+    assert.deepEqual(shown, { id: expected, scrollTop: 0 }, `after ${name}`);
   }
 });
 
