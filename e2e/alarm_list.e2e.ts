@@ -107,13 +107,17 @@ function topOfList(page: Page): Promise<{ id: string | null; scrollTop: number }
   });
 }
 
+/** Scrolls far down; again while the list is still laying out its rows, as a finger would. */
 async function scrollDeep(page: Page): Promise<void> {
-  const list = page.getByTestId('alarm-list');
-  await list.evaluate((node) => {
-    node.scrollTop = node.scrollHeight;
-  });
   await page.waitForFunction(
-    () => (document.querySelector('[data-testid="alarm-list"]')?.scrollTop ?? 0) > 600,
+    () => {
+      const list = document.querySelector('[data-testid="alarm-list"]');
+      if (list === null) return false;
+      list.scrollTop = list.scrollHeight;
+      return list.scrollTop > 600;
+    },
+    undefined,
+    { polling: 100 },
   );
 }
 
