@@ -1,7 +1,7 @@
 // The alarm center's list: the caption, then one animated card per alarm, with pull-to-refresh.
 // Cards recycle as the list scrolls, so thousands of alarms cost what a screenful does; a card is
-// drawn again only when it shows another alarm or the session changed. An empty list shows a
-// calm empty state instead.
+// drawn again only when it shows another alarm or the session changed. Other filters show the new
+// list from its top. An empty list shows a calm empty state instead.
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -52,7 +52,7 @@ function cellKeys(alarms: readonly Alarm[]): string[] {
   });
 }
 
-export interface SingleAlarmListProps {
+interface SingleAlarmListProps {
   alarms: readonly Alarm[];
   /**
    * Names the filters that chose `alarms`: when it changes, the new list shows from its top, at
