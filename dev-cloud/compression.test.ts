@@ -23,6 +23,10 @@ describe('chooseEncoding', () => {
     ['*', 'br'],
     ['*;q=0.2, br;q=0', 'gzip'],
     ['gzip;q=0.5, identity', 'identity'],
+    // A tie with identity leaves the choice to the server, which compresses.
+    ['gzip, identity', 'gzip'],
+    ['identity, gzip', 'gzip'],
+    ['br;q=0.5, identity;q=0.5', 'br'],
     ['deflate', 'identity'],
     ['gzip;q=x', 'identity'],
   ])('%p gets %s', (header, encoding) => {
@@ -64,6 +68,9 @@ const webRoot = mkdtempSync(join(tmpdir(), 'dev-cloud-web-'));
 const SCRIPT = `console.log(${JSON.stringify('告警'.repeat(2000))});`;
 writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(join(webRoot, 'app.js'), SCRIPT);
+// The smallest body that is compressed, and one byte less.
+writeFileSync(join(webRoot, 'floor.txt'), 'a'.repeat(512));
+writeFileSync(join(webRoot, 'under.txt'), 'a'.repeat(511));
 afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
 
 describe.each([true, false])('a service that compresses: %p', (compress) => {
@@ -112,5 +119,14 @@ describe.each([true, false])('a service that compresses: %p', (compress) => {
     const page = await send(`${cloud.url}/`, { 'accept-encoding': 'br' });
     expect(page.encoding).toBeUndefined();
     expect(page.body.toString('utf8')).toContain('<title>app</title>');
+  });
+
+  test.each([
+    ['floor.txt', 512, 'gzip'],
+    ['under.txt', 511, undefined],
+  ])('%s, of %d bytes, comes as %p', async (file, bytes, encoding) => {
+    const answer = await send(`${cloud.url}/${file}`, { 'accept-encoding': 'gzip' });
+    expect(answer.encoding).toBe(compress ? encoding : undefined);
+    expect(decoded(answer).toString('utf8')).toBe('a'.repeat(bytes));
   });
 });

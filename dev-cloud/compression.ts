@@ -11,12 +11,13 @@ const COMPRESS: Record<Exclude<Encoding, 'identity'>, (body: Buffer) => Buffer> 
   gzip: (body) => gzipSync(body, { level: 6 }),
 };
 
-/** Below this, compression costs more than it saves. */
+/** The smallest body that is compressed: below it, compression costs more than it saves. */
 const SMALLEST_COMPRESSED = 512;
 
 /**
  * The encoding the client prefers by its q-values: brotli before gzip when they tie, identity
- * when it asks for neither, or ranks identity above them.
+ * when it asks for neither, or ranks identity above them. Equal q-values are equally acceptable
+ * (RFC 9110, 12.5.3), so a tie with identity is the server's choice: it compresses.
  */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   const weights = new Map<string, number>();

@@ -70,3 +70,19 @@ export function describeRole(role: DemoRole): string {
   if (role.organization === null) return `${role.name} (no resource)`;
   return `${role.name}@${DEMO_ORGANIZATIONS[role.organization]} (${role.organization + 1})`;
 }
+
+/**
+ * The big farm, seeded only when asked for (DEV_CLOUD_BIG_FARM=1): one organization with
+ * `alarms` alarms over the last seven days across a few hundred groups, and its own owner.
+ */
+export const BIG_FARM = {
+  organizationId: DEMO_ORGANIZATIONS.length + 1,
+  organization: '万头示范牧场',
+  alarms: 5000,
+  account: {
+    phone: '13800000005',
+    name: '陈刚',
+    role: 'Owner',
+    description: 'only the big farm: 5,000 alarms of the last seven days, 404 groups',
+  },
+} as const;

@@ -24,6 +24,8 @@ export interface DevCloudConfig {
   verbose: boolean;
   /** Compresses answers where the client asks for it. */
   compress: boolean;
+  /** Seeds the big farm too (a fresh database only). */
+  bigFarm?: boolean;
 }
 
 export interface RunningDevCloud {
@@ -45,7 +47,11 @@ export interface RunningDevCloud {
 export async function launchDevCloud(config: DevCloudConfig): Promise<RunningDevCloud> {
   if (config.reset) deleteDatabaseFiles(config.dbPath);
   const db = openDatabase(config.dbPath);
-  const seeded = seedIfEmpty(db, { now: Date.now(), password: config.demoPassword });
+  const seeded = seedIfEmpty(db, {
+    now: Date.now(),
+    password: config.demoPassword,
+    bigFarm: config.bigFarm,
+  });
   const store = new Store(db);
   const faults = new FaultRegistry();
   const simulator = new AlarmSimulator(store);

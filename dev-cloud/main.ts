@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { DEMO_ACCOUNTS, demoPassword, describeRole } from './demo_accounts';
+import { BIG_FARM, DEMO_ACCOUNTS, demoPassword, describeRole } from './demo_accounts';
 import { launchDevCloud, type DevCloudConfig } from './dev_cloud';
 
 function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {
@@ -33,6 +33,7 @@ function configFromEnv(env: NodeJS.ProcessEnv): DevCloudConfig {
     demoPassword: demoPassword(env),
     verbose: env.DEV_CLOUD_QUIET !== '1',
     compress: env.DEV_CLOUD_COMPRESSION !== 'off',
+    bigFarm: env.DEV_CLOUD_BIG_FARM === '1',
   };
 }
 
@@ -44,6 +45,12 @@ function banner(config: DevCloudConfig, url: string, seeded: boolean): string {
     const roles = account.roles.map(describeRole).join(', ') || 'no roles';
     return `  ${account.phone}  ${config.demoPassword}  ${account.name}  ${roles}\n      (${account.description})`;
   });
+  if (config.bigFarm) {
+    const { phone, name, role, description } = BIG_FARM.account;
+    accounts.push(
+      `  ${phone}  ${config.demoPassword}  ${name}  ${role}@${BIG_FARM.organization} (${BIG_FARM.organizationId})\n      (${description}; seeded into a fresh database only)`,
+    );
+  }
   return [
     '',
     `Dev cloud service running at ${url}/`,

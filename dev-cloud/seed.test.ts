@@ -2,8 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { GET_USER } from '../src/graphql/operations';
+import { GET_ALARMS, GET_USER, ORG } from '../src/graphql/operations';
 import { ALARM_CATALOG } from '../src/alarms/alarm_catalog';
+import { sevenDayRange } from '../src/utils/datetime';
+import { BIG_FARM } from './demo_accounts';
 import { DEMO_ACCOUNTS, demoPassword, startDevCloud, type DevCloud } from './test_instance';
 import { login, runOperation } from './app_requests';
 
@@ -127,5 +129,69 @@ describe('the database file', () => {
     } finally {
       await second.stop();
     }
+  });
+});
+
+describe('the big farm, seeded on request', () => {
+  let big: DevCloud;
+  beforeAll(async () => {
+    big = await startDevCloud({ bigFarm: true });
+  });
+  afterAll(() => big.stop());
+
+  const organizationId = String(BIG_FARM.organizationId);
+
+  test('its owner sees 5,000 alarms of the last seven days, over hundreds of groups four deep', async () => {
+    const token = await login(big.graphqlUrl, BIG_FARM.account.phone);
+    const range = sevenDayRange();
+    const alarms = await runOperation<{ organization: { alarms: { device: unknown }[] } }>(
+      big.graphqlUrl,
+      GET_ALARMS,
+      { organizationId, range },
+      token,
+    );
+    expect(alarms.errors).toBeUndefined();
+    expect(alarms.data?.organization.alarms).toHaveLength(BIG_FARM.alarms);
+
+    const tree = await runOperation<{ organization: { groupNodes: string } }>(
+      big.graphqlUrl,
+      ORG,
+      { id: organizationId, range },
+      token,
+    );
+    expect(tree.errors).toBeUndefined();
+    type Node = { children: Node[] };
+    const levels: number[] = [];
+    let level: Node[] = JSON.parse(tree.data?.organization.groupNodes ?? '[]');
+    while (level.length > 0) {
+      levels.push(level.length);
+      level = level.flatMap((node) => node.children);
+    }
+    expect(levels.length).toBeGreaterThanOrEqual(4);
+    expect(levels.reduce((sum, count) => sum + count, 0)).toBeGreaterThanOrEqual(300);
+  });
+
+  test('leaves the demo data as the default seed makes it', () => {
+    // Times relative to each seed's own start, which differ by the moments the two started.
+    const demoRows = (db: DevCloud['db']) =>
+      db
+        .prepare(
+          `SELECT a.device_id, a.type, a.created_at - s.at AS created,
+             a.recovered_at - s.at AS recovered, a.confirmed_at - s.at AS confirmed, a.confirmed_by
+           FROM alarms a JOIN devices d ON d.id = a.device_id,
+             (SELECT CAST(value AS INTEGER) AS at FROM meta WHERE key = 'seeded_at') s
+           WHERE d.organization_id <= 3 ORDER BY a.id`,
+        )
+        .all();
+    const tables = (db: DevCloud['db']) => ({
+      alarms: demoRows(db),
+      groups: db.prepare('SELECT * FROM device_groups WHERE organization_id <= 3').all(),
+      memberships: db.prepare('SELECT * FROM memberships WHERE organization_id <= 3').all(),
+      roles: db
+        .prepare("SELECT * FROM roles WHERE resource_id IS NULL OR resource_id <= '3'")
+        .all(),
+    });
+    expect(tables(big.db)).toEqual(tables(cloud.db));
+    expect(all('SELECT id FROM organizations WHERE id > 3')).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { ALARM_TYPES, UNCATALOGUED_ALARM_TYPES } from './alarm_types';
 import { hashPassword } from './credentials';
 import { writeMeta, type DevCloudDatabase } from './database';
-import { DEMO_ACCOUNTS, DEMO_ORGANIZATIONS } from './demo_accounts';
+import { BIG_FARM, DEMO_ACCOUNTS, DEMO_ORGANIZATIONS } from './demo_accounts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -39,9 +39,19 @@ const TREES: TreePlan[] = [
   },
 ];
 
+/** Four levels of 4, 16, 96 and 288 groups. */
+const BIG_FARM_TREE: TreePlan = {
+  farms: ['一分场', '二分场', '三分场', '四分场'],
+  areas: ['育肥区', '保育区', '妊娠区', '分娩区'],
+  houses: ['1号舍', '2号舍', '3号舍', '4号舍', '5号舍', '6号舍'],
+  units: ['1单元', '2单元', '3单元'],
+};
+
 const UNGROUPED_DEVICES = ['备用环控器', '移动测温仪'];
 const EXTRA_ALARMS_PER_ORGANIZATION = 25;
 const STALE_ALARMS_PER_ORGANIZATION = 3;
+/** Every organization has one alarm of each known key, of each uncatalogued one, and one without. */
+const KEYED_TYPES: (string | null)[] = [...ALARM_TYPES, ...UNCATALOGUED_ALARM_TYPES, null];
 
 /** A small deterministic generator, so that every fresh seed has the same data. */
 function seededRandom(seed: number): () => number {
@@ -58,10 +68,12 @@ function seededRandom(seed: number): () => number {
 interface SeedOptions {
   now: number;
   password: string;
+  /** Adds the big farm and its owner after the demo data, which stays as it is. */
+  bigFarm?: boolean;
 }
 
 /** Fills an empty database with the demo organizations, devices, alarms and accounts. */
-function seedDatabase(db: DevCloudDatabase, { now, password }: SeedOptions): void {
+function seedDatabase(db: DevCloudDatabase, { now, password, bigFarm }: SeedOptions): void {
   const random = seededRandom(20250301);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low));
@@ -120,10 +132,15 @@ function seedDatabase(db: DevCloudDatabase, { now, password }: SeedOptions): voi
     Number(insertUser.run(account.phone, account.name, hashPassword(password)).lastInsertRowid),
   );
 
-  DEMO_ORGANIZATIONS.forEach((organizationName, index) => {
-    const organizationId = index + 1;
+  /** An organization with its group tree, its devices and `alarmCount` alarms of the week. */
+  const seedOrganization = (
+    organizationId: number,
+    organizationName: string,
+    plan: TreePlan,
+    alarmCount: number,
+    confirmer: number,
+  ) => {
     insertOrganization.run(organizationId, organizationName);
-    const plan = TREES[index];
     const devices: number[] = [];
     plan.farms.forEach((farm, farmPosition) => {
       const farmId = addGroup(organizationId, null, farm, farmPosition);
@@ -142,18 +159,22 @@ function seedDatabase(db: DevCloudDatabase, { now, password }: SeedOptions): voi
     });
     for (const name of UNGROUPED_DEVICES) devices.push(addDevice(organizationId, null, name));
 
-    const confirmer = userIds[DEMO_ACCOUNTS.findIndex((a) => a.organizations.includes(index))];
     const withinWeek = () => now - between(10 * MINUTE, 7 * DAY - HOUR);
-    // Every known key, the uncatalogued ones and a missing type, cycling through the four states.
-    const keyed: (string | null)[] = [...ALARM_TYPES, ...UNCATALOGUED_ALARM_TYPES, null];
-    keyed.forEach((type, i) => addAlarm(pick(devices), type, withinWeek(), i % 4, confirmer));
-    for (let i = 0; i < EXTRA_ALARMS_PER_ORGANIZATION; i++) {
+    // The keyed ones cycle through the four states; the rest are of random types and states.
+    KEYED_TYPES.forEach((type, i) => addAlarm(pick(devices), type, withinWeek(), i % 4, confirmer));
+    for (let i = KEYED_TYPES.length; i < alarmCount; i++) {
       addAlarm(pick(devices), pick(ALARM_TYPES), withinWeek(), between(0, 4), confirmer);
     }
     // Older than the app's seven days: never listed.
     for (let i = 0; i < STALE_ALARMS_PER_ORGANIZATION; i++) {
       addAlarm(pick(devices), pick(ALARM_TYPES), now - between(8 * DAY, 20 * DAY), 3, confirmer);
     }
+  };
+
+  DEMO_ORGANIZATIONS.forEach((organizationName, index) => {
+    const confirmer = userIds[DEMO_ACCOUNTS.findIndex((a) => a.organizations.includes(index))];
+    const alarmCount = KEYED_TYPES.length + EXTRA_ALARMS_PER_ORGANIZATION;
+    seedOrganization(index + 1, organizationName, TREES[index], alarmCount, confirmer);
   });
 
   DEMO_ACCOUNTS.forEach((account, index) => {
@@ -166,6 +187,16 @@ function seedDatabase(db: DevCloudDatabase, { now, password }: SeedOptions): voi
       insertRole.run(userId, role.name, resourceId === null ? null : 'Organization', resourceId);
     }
   });
+
+  // Last, so that the demo data is drawn from the same random sequence with or without it.
+  if (bigFarm) {
+    const { organizationId, account } = BIG_FARM;
+    const { phone, name, role } = account;
+    const owner = Number(insertUser.run(phone, name, hashPassword(password)).lastInsertRowid);
+    seedOrganization(organizationId, BIG_FARM.organization, BIG_FARM_TREE, BIG_FARM.alarms, owner);
+    insertMembership.run(owner, organizationId, 0);
+    insertRole.run(owner, role, 'Organization', String(organizationId));
+  }
 
   writeMeta(db, 'seeded_at', String(now));
 }

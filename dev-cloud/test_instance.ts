@@ -20,6 +20,8 @@ export interface DevCloudOptions {
   dbPath?: string;
   /** Compresses answers where the client asks for it; true by default, as in `npm start`. */
   compress?: boolean;
+  /** Seeds the big farm too, as DEV_CLOUD_BIG_FARM=1 does. */
+  bigFarm?: boolean;
 }
 
 export type DevCloud = Omit<RunningDevCloud, 'seeded'>;
@@ -39,6 +41,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       demoPassword: demoPassword(),
       verbose: false,
       compress: options.compress ?? true,
+      bigFarm: options.bigFarm ?? false,
     });
     return {
       url: cloud.url,

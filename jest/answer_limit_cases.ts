@@ -2,9 +2,10 @@
 // HTTP layer: the same server behaviour must end the same way on both.
 import type { ServerResponse } from 'node:http';
 
-import { ApolloTransport } from '../src/graphql/apollo_transport';
 import type { AnswerLimits } from '../src/graphql/answer_watch';
+import { ApolloTransport } from '../src/graphql/apollo_transport';
 import { GET_USER } from '../src/graphql/operations';
+import { failureText } from '../src/graphql/result';
 import type { RawServer } from './raw_server';
 
 export const ANSWER = JSON.stringify({
@@ -45,10 +46,67 @@ const steadyDownload = (res: ServerResponse) => {
   trickle(res, () => parts.shift(), 300);
 };
 
+/** The status and headers at once, and nothing after them yet. */
+export const headOnly = (res: ServerResponse) => {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.flushHeaders();
+};
+
+/**
+ * An answer of exactly `bytes` in UTF-8, its user's name made of the first and last characters of
+ * each UTF-8 length (1, 2, 3 and 4 bytes; the 3-byte ones on both sides of the surrogates), so
+ * that a count by characters, by UTF-16 units or with a boundary one off goes wrong.
+ */
+function answerOfSize(bytes: number): string {
+  const withName = (name: string) =>
+    JSON.stringify({
+      data: { __typename: 'Query', viewer: { __typename: 'User', id: '1', name, phone: '1' } },
+    });
+  const room = bytes - Buffer.byteLength(withName(''));
+  const mixed = ' \u007f\u0080\u07ff\u0800\ud7ff\ue000\uffff\u{10000}\u{10ffff}';
+  const mixedBytes = Buffer.byteLength(mixed);
+  const answer = withName(
+    mixed.repeat(Math.floor(room / mixedBytes)) + 'a'.repeat(room % mixedBytes),
+  );
+  if (Buffer.byteLength(answer) !== bytes) throw new Error(`The answer is not of ${bytes} bytes`);
+  return answer;
+}
+
+const atSizeBound = answerOfSize(LIMITS.totalBytes);
+const pastSizeBound = answerOfSize(LIMITS.totalBytes + 1);
+
+/** An answer that must arrive whole: its name, the limits it is given, the answer, its body. */
+type PassingBody = [string, Partial<AnswerLimits>, (res: ServerResponse) => void, string];
+
+const PASSING_BODIES: PassingBody[] = [
+  ['a steady download that outlasts the request limit completes', {}, steadyDownload, ANSWER],
+  [
+    'a body that comes after the request limit, within the silence limit, completes',
+    { beginMs: 1500, silenceMs: 6000 },
+    (res) => {
+      headOnly(res);
+      setTimeout(() => res.end(ANSWER), 3000);
+    },
+    ANSWER,
+  ],
+  [
+    'an answer of exactly the size bound completes',
+    {},
+    (res) => res.writeHead(200, { 'content-type': 'application/json' }).end(atSizeBound),
+    atSizeBound,
+  ],
+];
+
 /** A body that must fail: its name, the limits it is given, the answer, the failure's message. */
 type FailingBody = [string, Partial<AnswerLimits>, (res: ServerResponse) => void, string];
 
 const FAILING_BODIES: FailingBody[] = [
+  [
+    'a head followed by silence fails at the silence limit',
+    { silenceMs: 1000, totalMs: 5000 },
+    headOnly,
+    'No answer within 1 seconds',
+  ],
   [
     'a body that stops halfway fails after the silence limit',
     {},
@@ -71,11 +129,23 @@ const FAILING_BODIES: FailingBody[] = [
     'Answer larger than 1 MB',
   ],
   [
+    'an answer one byte past the size bound fails, though it came whole',
+    {},
+    (res) => res.writeHead(200, { 'content-type': 'application/json' }).end(pastSizeBound),
+    'Answer larger than 1 MB',
+  ],
+  [
     'a head that does not arrive within the limit fails as a silent server',
     { beginMs: 500 },
     () => undefined,
     'No answer within 0.5 seconds',
   ],
+];
+
+/** Answers without a body: what each is, as the app words it. */
+const BODILESS_ANSWERS: [string, number, string][] = [
+  ['204, no content', 204, '服务器的应答无法读取'],
+  ['304, a redirect that is not followed', 304, '服务器返回错误 304'],
 ];
 
 /** The user query against `server`, with the short limits above. */
@@ -86,14 +156,14 @@ export const queryUser = (server: RawServer, limits: Partial<AnswerLimits> = {})
     'network-only',
   );
 
-/** The slow and endless bodies, and those that only the platform at hand adds. */
-export function describeSlowBodies(server: RawServer, platformCases: FailingBody[] = []): void {
-  describe('a body that arrives slowly', () => {
-    test('a steady download that outlasts the request limit completes', async () => {
-      server.handle((_req, res) => steadyDownload(res));
-      const { data, failure } = await queryUser(server);
+/** The limits of one answer, with the failing bodies that only the platform at hand adds. */
+export function describeAnswerLimits(server: RawServer, platformCases: FailingBody[] = []): void {
+  describe('a body that arrives slowly or is large', () => {
+    test.each(PASSING_BODIES)('%s', async (_name, limits, answer, body) => {
+      server.handle((_req, res) => answer(res));
+      const { data, failure } = await queryUser(server, limits);
       expect(failure).toBeUndefined();
-      expect(data).toEqual(JSON.parse(ANSWER).data);
+      expect(data).toEqual(JSON.parse(body).data);
     });
 
     test.each([...FAILING_BODIES, ...platformCases])(
@@ -114,5 +184,13 @@ export function describeSlowBodies(server: RawServer, platformCases: FailingBody
         await clientGone;
       },
     );
+  });
+
+  // The platform hands such an answer on without a body to read: it is not a lost connection.
+  test.each(BODILESS_ANSWERS)('an answer of %s', async (_name, status, summary) => {
+    server.handle((_req, res) => res.writeHead(status).end());
+    const { data, failure } = await queryUser(server);
+    expect(data).toBeUndefined();
+    expect(failureText(failure!)).toMatch(new RegExp(`^${summary}（`));
   });
 }

@@ -11,6 +11,7 @@ import { GraphQLConfig, type AppGraphQLClient } from '../src/graphql/client';
 import type { ValueNotifier } from '../src/models/observable';
 import { SessionModel } from '../src/models/session_model';
 import { AlarmProvider } from '../src/providers/alarm_provider';
+import type { AlarmReminders } from '../src/providers/alarm_reminders';
 import { ModelsProvider } from '../src/providers/models_context';
 import { AppTheme, type AppThemeType } from '../src/theme/app_theme';
 import { paperIconSettings } from '../src/theme/icons';
@@ -25,6 +26,8 @@ export const TEST_SAFE_AREA_METRICS: Metrics = {
 export interface ProvidersOptions {
   session?: SessionModel;
   alarmProvider?: AlarmProvider;
+  /** The reminders of unconfirmed alarms; none unless given. */
+  alarmReminders?: AlarmReminders;
   /** Defaults to `GraphQLConfig.initializeClient()`; call `configureApp(origin)` before. */
   clientHolder?: ValueNotifier<AppGraphQLClient>;
   theme?: AppThemeType;
@@ -36,6 +39,7 @@ export interface Providers {
   session: SessionModel;
   alarmProvider: AlarmProvider;
   clientHolder: ValueNotifier<AppGraphQLClient>;
+  alarmReminders?: AlarmReminders;
   theme: AppThemeType;
   withNavigation: boolean;
 }
@@ -45,6 +49,7 @@ function resolveProviders(options: ProvidersOptions): Providers {
     session: options.session ?? new SessionModel(),
     alarmProvider: options.alarmProvider ?? new AlarmProvider(),
     clientHolder: options.clientHolder ?? GraphQLConfig.initializeClient(),
+    alarmReminders: options.alarmReminders,
     theme: options.theme ?? AppTheme.light(),
     withNavigation: options.withNavigation ?? false,
   };
@@ -62,17 +67,16 @@ function themed(ui: ReactNode, theme: AppThemeType): ReactElement {
 
 function wrap(ui: ReactNode, providers: Providers): ReactElement {
   const content = providers.withNavigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
-  return themed(
-    <MessengerProvider>
-      <ModelsProvider
-        session={providers.session}
-        alarmProvider={providers.alarmProvider}
-        clientHolder={providers.clientHolder}
-      >
-        {content}
-      </ModelsProvider>
-    </MessengerProvider>,
-    providers.theme,
+  // As in the root: the models around the theme, so that a sheet's portal still reaches them.
+  return (
+    <ModelsProvider
+      session={providers.session}
+      alarmProvider={providers.alarmProvider}
+      clientHolder={providers.clientHolder}
+      alarmReminders={providers.alarmReminders}
+    >
+      {themed(<MessengerProvider>{content}</MessengerProvider>, providers.theme)}
+    </ModelsProvider>
   );
 }
 

@@ -37,6 +37,29 @@ describe('endpoints from the build environment', () => {
     expect(() => buildEndpoints(env)).toThrow(message);
   });
 
+  it.each([
+    [{}, 'not set: GRAPHQL_ENDPOINT, WEB_URL, APK_LATEST_URL'],
+    [
+      { GRAPHQL_ENDPOINT: 'https://a.example/graphql', WEB_URL: ' ' },
+      'not set: WEB_URL, APK_LATEST_URL',
+    ],
+    [{ ANDROID_KEYSTORE_FILE: undefined, ANDROID_KEY_ALIAS: 'x' }, 'not set: GRAPHQL_ENDPOINT'],
+  ])('with a release key, stops at endpoints left out %j, naming them', (env, message) => {
+    const release = { ANDROID_KEYSTORE_FILE: 'release.jks', ...env };
+    expect(() => buildEndpoints(release)).toThrow(
+      `A release build needs every endpoint; ${message}`,
+    );
+  });
+
+  it('with a release key, takes the endpoints the build names', () => {
+    const endpoints = {
+      GRAPHQL_ENDPOINT: 'https://cloud.example.com/graphql',
+      WEB_URL: 'https://cloud.example.com/console/',
+      APK_LATEST_URL: 'https://cloud.example.com/app/latest.json',
+    };
+    expect(buildEndpoints({ ...endpoints, ANDROID_KEY_ALIAS: 'upload' })).toEqual(endpoints);
+  });
+
   it.each(INVALID_URI_CASES)('refuses a value with %s, as the app does', (_name, value) => {
     expect(() => buildEndpoints({ WEB_URL: value })).toThrow(
       /^Invalid URL format in \.env\.production: /,

@@ -12,6 +12,7 @@ import {
 // The build checks the endpoints with the very code the app runs at start-up.
 import { parseDotenv } from '../src/config/dotenv';
 import { ENDPOINT_KEYS, readEndpoints } from '../src/config/endpoints';
+import { namesReleaseKey } from './release_apk';
 
 export type Endpoints = ReturnType<typeof readEndpoints>;
 
@@ -35,11 +36,21 @@ const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
 /**
  * The build's endpoints: each variable of the build environment that is set, the development
  * cloud service for the others. Raises the app's own start-up error for a value it would refuse;
- * an empty variable counts as missing rather than as a wish for the default.
+ * an empty variable counts as missing rather than as a wish for the default. A build with a
+ * release key is for farms' phones: it names every endpoint, or it stops.
  */
 export function buildEndpoints(
   environment: Readonly<Record<string, string | undefined>>,
 ): Endpoints {
+  if (namesReleaseKey(environment)) {
+    const missing = ENDPOINT_KEYS.filter((key) => !environment[key]?.trim());
+    if (missing.length > 0) {
+      throw new Error(
+        `A release build needs every endpoint; not set: ${missing.join(', ')}. ` +
+          "Without a release key the development cloud service's endpoints are used.",
+      );
+    }
+  }
   const env = new Map<string, string>(
     ENDPOINT_KEYS.map((key) => [key, environment[key] ?? DEV_CLOUD_ENDPOINTS[key]]),
   );

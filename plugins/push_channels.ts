@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { rm, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import {
   withAppBuildGradle,
@@ -10,13 +10,20 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
-import { groovyString } from './with_release_apk';
+import {
+  groovyString,
+  insertIntoBlock,
+  markedLine,
+  withoutSection,
+  type Section,
+} from './gradle_text';
 
 // The phone makers' own push services wake a closed app on their ROMs, where the push SDK's own
 // connection is ended when the app is swiped away. Each is turned on by the push SDK's channel
 // plugin for that maker, and only when the build environment gives its keys. The versions are
 // the ones the bridge library pairs with its bundled gtsdk-3.3.12.0.jar (the commented
-// dependencies of node_modules/react-native-getui/android/build.gradle).
+// dependencies of node_modules/react-native-getui/android/build.gradle); the makers' own
+// libraries are the versions of the makers' partner documents.
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -28,23 +35,49 @@ function keysOf(...placeholders: string[]): ChannelKey[] {
   return placeholders.map((placeholder) => ({ env: `GETUI_${placeholder}`, placeholder }));
 }
 
-export const KEYED_CHANNELS: { name: string; keys: ChannelKey[]; dependencies: string[] }[] = [
+export const GETUI_REPOSITORY = 'https://mvn.getui.com/nexus/content/repositories/releases/';
+export const HUAWEI_REPOSITORY = 'https://developer.huawei.com/repo/';
+/** Honor's push library is served only from Honor's own repository. */
+export const HONOR_REPOSITORY = 'https://developer.hihonor.com/repo';
+
+type KeyedChannel = {
+  name: string;
+  keys: ChannelKey[];
+  dependencies: string[];
+  /** Repositories beyond the push SDK's that its dependencies come from. */
+  repositories: string[];
+};
+
+export const KEYED_CHANNELS: KeyedChannel[] = [
   {
     name: 'Xiaomi',
     keys: keysOf('XIAOMI_APP_ID', 'XIAOMI_APP_KEY'),
     dependencies: ['com.getui.opt:xmp:3.3.3'],
+    repositories: [],
   },
   {
     name: 'OPPO',
     keys: keysOf('OPPO_APP_KEY', 'OPPO_APP_SECRET'),
-    dependencies: ['com.assist-v3:oppo:3.5.0'],
+    // OPPO's push library needs these at run time and declares neither.
+    dependencies: [
+      'com.assist-v3:oppo:3.5.0',
+      'com.google.code.gson:gson:2.6.2',
+      'commons-codec:commons-codec:1.6',
+    ],
+    repositories: [],
   },
   {
     name: 'vivo',
     keys: keysOf('VIVO_APP_ID', 'VIVO_APP_KEY'),
     dependencies: ['com.assist-v3:vivo:3.2.0'],
+    repositories: [],
   },
-  { name: 'Honor', keys: keysOf('HONOR_APP_ID'), dependencies: ['com.getui.opt:honor:3.6.0'] },
+  {
+    name: 'Honor',
+    keys: keysOf('HONOR_APP_ID'),
+    dependencies: ['com.getui.opt:honor:3.6.0', 'com.hihonor.mcs:push:7.0.61.303'],
+    repositories: [HONOR_REPOSITORY],
+  },
 ];
 
 /** Huawei's channel takes its keys from AppGallery's services file, read by Huawei's plugin. */
@@ -56,10 +89,26 @@ export const HUAWEI_CHANNEL = {
   classpath: 'com.huawei.agconnect:agcp:1.9.1.301',
   gradlePlugin: 'com.huawei.agconnect',
   servicesFile: 'agconnect-services.json',
+  /** The placeholder of older Huawei channel plugins' manifests: the services file's app id. */
+  appIdPlaceholder: 'HUAWEI_APP_ID',
 };
 
-export const GETUI_REPOSITORY = 'https://mvn.getui.com/nexus/content/repositories/releases/';
-export const HUAWEI_REPOSITORY = 'https://developer.huawei.com/repo/';
+/** The Android Gradle plugin without a version, as Expo's template puts it on the class path. */
+export const ANDROID_GRADLE_PLUGIN = 'com.android.tools.build:gradle';
+
+/**
+ * The Android Gradle plugin's version that React Native's version catalog names: Huawei's plugin
+ * refuses to apply next to the template's line without one.
+ */
+export function androidGradlePluginVersion(): string {
+  const catalog = join(
+    dirname(require.resolve('react-native/package.json')),
+    'gradle/libs.versions.toml',
+  );
+  const version = /^agp\s*=\s*"([^"]+)"/m.exec(readFileSync(catalog, 'utf8'))?.[1];
+  if (!version) throw new Error(`${catalog} names no agp version`);
+  return version;
+}
 
 export type PushChannels = {
   on: string[];
@@ -67,6 +116,10 @@ export type PushChannels = {
   /** Manifest placeholder → key; the values are secrets and are never printed. */
   placeholders: Record<string, string>;
   dependencies: string[];
+  /** The projects' repositories for the channels that are on. */
+  repositories: string[];
+  /** The build script's class path: Huawei's Gradle plugin, and the versioned Android one. */
+  classpath: string[];
   /** The text of Huawei's services file, when Huawei's channel is on. */
   huaweiServices: string | null;
 };
@@ -77,8 +130,8 @@ function envValue(env: Env, name: string): string {
 
 /**
  * The channels the build environment turns on. A channel with some of its keys but not all, or a
- * Huawei services file that cannot be read as JSON, stops the build: such a build would look as
- * if the channel were on and still leave the alarms waiting.
+ * Huawei services file that cannot be read as AppGallery's JSON, stops the build: such a build
+ * would look as if the channel were on and still leave the alarms waiting.
  */
 export function readPushChannels(env: Env, projectRoot: string): PushChannels {
   const channels: PushChannels = {
@@ -86,8 +139,11 @@ export function readPushChannels(env: Env, projectRoot: string): PushChannels {
     off: [],
     placeholders: {},
     dependencies: [],
+    repositories: [],
+    classpath: [],
     huaweiServices: null,
   };
+  const repositories = new Set<string>();
   for (const channel of KEYED_CHANNELS) {
     const given = channel.keys.filter((key) => envValue(env, key.env) !== '');
     if (given.length === 0) {
@@ -104,19 +160,29 @@ export function readPushChannels(env: Env, projectRoot: string): PushChannels {
     channels.on.push(channel.name);
     for (const key of channel.keys) channels.placeholders[key.placeholder] = envValue(env, key.env);
     channels.dependencies.push(...channel.dependencies);
+    for (const repository of channel.repositories) repositories.add(repository);
   }
   const servicesPath = envValue(env, HUAWEI_CHANNEL.env);
   if (servicesPath === '') {
     channels.off.push(HUAWEI_CHANNEL.name);
   } else {
-    channels.huaweiServices = readHuaweiServices(resolve(projectRoot, servicesPath));
+    const services = readHuaweiServices(resolve(projectRoot, servicesPath));
+    channels.huaweiServices = services.text;
+    channels.placeholders[HUAWEI_CHANNEL.appIdPlaceholder] = services.appId;
     channels.on.push(HUAWEI_CHANNEL.name);
     channels.dependencies.push(...HUAWEI_CHANNEL.dependencies);
+    repositories.add(HUAWEI_REPOSITORY);
+    channels.classpath.push(
+      HUAWEI_CHANNEL.classpath,
+      `${ANDROID_GRADLE_PLUGIN}:${androidGradlePluginVersion()}`,
+    );
   }
+  // Every channel plugin comes from the push SDK's repository, whichever channel is on.
+  if (channels.on.length > 0) channels.repositories = [GETUI_REPOSITORY, ...repositories];
   return channels;
 }
 
-function readHuaweiServices(path: string): string {
+function readHuaweiServices(path: string): { text: string; appId: string } {
   const name = HUAWEI_CHANNEL.env;
   let text: string;
   try {
@@ -133,7 +199,10 @@ function readHuaweiServices(path: string): string {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new Error(`${name} names ${path}, which is not the JSON object Huawei's file holds.`);
   }
-  return text;
+  const appId = (json as { client?: { app_id?: unknown } }).client?.app_id;
+  const given = typeof appId === 'string' || typeof appId === 'number' ? String(appId).trim() : '';
+  if (given === '') throw new Error(`${name} names ${path}, which has no client.app_id.`);
+  return { text, appId: given };
 }
 
 /** One line for the build's output; it names channels only, never a key. */
@@ -146,58 +215,20 @@ export function channelSummary(channels: PushChannels): string {
   return `Phone-maker push channels ${parts.join('; ')}`;
 }
 
-// Each generated line carries this mark, so that the next prebuild replaces what the last one
-// wrote, and a build without keys takes out what a build with keys put in.
-const GENERATED = ' // push channel (generated)';
-
-function withoutGenerated(gradle: string): string {
-  return gradle
-    .split('\n')
-    .filter((line) => !line.endsWith(GENERATED))
-    .join('\n');
-}
-
-/** A block of a generated Gradle file that the channels add lines to. */
-type GradleBlock = { file: string; block: string; opening: RegExp };
-
+const PUSH_CHANNELS: Section = { name: 'push channel', comment: '//' };
 const APP_GRADLE = 'android/app/build.gradle';
 const ROOT_GRADLE = 'android/build.gradle';
-const DEFAULT_CONFIG: GradleBlock = {
-  file: APP_GRADLE,
-  block: 'defaultConfig',
-  opening: /^\s*defaultConfig \{\n/m,
-};
-const APP_DEPENDENCIES: GradleBlock = {
-  file: APP_GRADLE,
-  block: 'dependencies',
-  opening: /^dependencies \{\n/m,
-};
-const PROJECT_REPOSITORIES: GradleBlock = {
-  file: ROOT_GRADLE,
-  block: 'allprojects.repositories',
-  opening: /^allprojects \{\n\s*repositories \{\n/m,
-};
-const BUILDSCRIPT_REPOSITORIES: GradleBlock = {
-  file: ROOT_GRADLE,
-  block: 'buildscript.repositories',
-  opening: /^buildscript \{\n\s*repositories \{\n/m,
-};
-const BUILDSCRIPT_DEPENDENCIES: GradleBlock = {
-  file: ROOT_GRADLE,
-  block: 'buildscript.dependencies',
-  opening: /^buildscript \{\n[\s\S]*?^\s*dependencies \{\n/m,
-};
 const ANDROID_PLUGIN = /^apply plugin: ["']com\.android\.application["']\n/m;
 
-/** Inserts lines at the start of a block, indented as the block's first line. */
-function insertInto(gradle: string, { file, block, opening }: GradleBlock, lines: string[]) {
-  if (lines.length === 0) return gradle;
-  const match = opening.exec(gradle);
-  if (!match) throw new Error(`${file} has no ${block} block to add the push channels to`);
-  const end = match.index + match[0].length;
-  const indent = /^[ \t]*/.exec(gradle.slice(end))?.[0] ?? '';
-  const added = lines.map((line) => `${indent}${line}${GENERATED}\n`).join('');
-  return gradle.slice(0, end) + added + gradle.slice(end);
+/** Inserts the channels' lines at the start of the block at `names` of `file`. */
+function insertInto(gradle: string, file: string, names: string[], lines: string[]): string {
+  return insertIntoBlock(
+    gradle,
+    names,
+    lines,
+    PUSH_CHANNELS,
+    () => `${file} has no ${names.join('.')} block to add the push channels to`,
+  );
 }
 
 function mavenLine(url: string): string {
@@ -209,41 +240,54 @@ export function appGradleWithChannels(gradle: string, channels: PushChannels): s
   const placeholders = Object.entries(channels.placeholders).map(
     ([name, value]) => `${name}: ${groovyString(value)}`,
   );
-  let result = withoutGenerated(gradle);
+  let result = withoutSection(gradle, PUSH_CHANNELS);
   result = insertInto(
     result,
-    DEFAULT_CONFIG,
+    APP_GRADLE,
+    ['android', 'defaultConfig'],
     placeholders.length > 0 ? [`manifestPlaceholders += [${placeholders.join(', ')}]`] : [],
   );
   result = insertInto(
     result,
-    APP_DEPENDENCIES,
+    APP_GRADLE,
+    ['dependencies'],
     channels.dependencies.map((dependency) => `implementation ${groovyString(dependency)}`),
   );
   if (channels.huaweiServices !== null) {
-    if (!ANDROID_PLUGIN.test(result))
+    if (!ANDROID_PLUGIN.test(result)) {
       throw new Error(`${APP_GRADLE} does not apply the Android plugin`);
+    }
     result = result.replace(
       ANDROID_PLUGIN,
-      `$&apply plugin: ${groovyString(HUAWEI_CHANNEL.gradlePlugin)}${GENERATED}\n`,
+      (line) =>
+        `${line}${markedLine(`apply plugin: ${groovyString(HUAWEI_CHANNEL.gradlePlugin)}`, PUSH_CHANNELS)}\n`,
     );
   }
   return result;
 }
 
-/** android/build.gradle: the repositories of the channel plugins, and Huawei's Gradle plugin. */
+/** android/build.gradle: the channels' repositories, and Huawei's Gradle plugin on the class path. */
 export function rootGradleWithChannels(gradle: string, channels: PushChannels): string {
-  const huawei = channels.huaweiServices !== null;
-  let result = withoutGenerated(gradle);
-  result = insertInto(result, PROJECT_REPOSITORIES, [
-    ...(channels.on.length > 0 ? [mavenLine(GETUI_REPOSITORY)] : []),
-    ...(huawei ? [mavenLine(HUAWEI_REPOSITORY)] : []),
-  ]);
-  if (huawei) {
-    result = insertInto(result, BUILDSCRIPT_REPOSITORIES, [mavenLine(HUAWEI_REPOSITORY)]);
-    result = insertInto(result, BUILDSCRIPT_DEPENDENCIES, [
-      `classpath(${groovyString(HUAWEI_CHANNEL.classpath)})`,
-    ]);
+  let result = withoutSection(gradle, PUSH_CHANNELS);
+  result = insertInto(
+    result,
+    ROOT_GRADLE,
+    ['allprojects', 'repositories'],
+    channels.repositories.map(mavenLine),
+  );
+  if (channels.classpath.length > 0) {
+    result = insertInto(
+      result,
+      ROOT_GRADLE,
+      ['buildscript', 'repositories'],
+      [mavenLine(HUAWEI_REPOSITORY)],
+    );
+    result = insertInto(
+      result,
+      ROOT_GRADLE,
+      ['buildscript', 'dependencies'],
+      channels.classpath.map((coordinate) => `classpath(${groovyString(coordinate)})`),
+    );
   }
   return result;
 }
@@ -263,15 +307,22 @@ const withChannelsInRootGradle: ConfigPlugin = (config) =>
     return mod;
   });
 
-/** Huawei's Gradle plugin reads its services file from android/app/. */
+/**
+ * Huawei's Gradle plugin reads its services file from android/app/: written when Huawei's channel
+ * is on, and taken away when it is off, so that an earlier prebuild's file is not built in.
+ */
+export async function writeHuaweiServices(androidDir: string, channels: PushChannels) {
+  const target = join(androidDir, 'app', HUAWEI_CHANNEL.servicesFile);
+  if (channels.huaweiServices === null) await rm(target, { force: true });
+  else await writeFile(target, channels.huaweiServices);
+}
+
 const withHuaweiServicesFile: ConfigPlugin = (config) =>
   withDangerousMod(config, [
     'android',
     async (mod) => {
       const channels = readPushChannels(process.env, mod.modRequest.projectRoot);
-      const target = join(mod.modRequest.platformProjectRoot, 'app', HUAWEI_CHANNEL.servicesFile);
-      if (channels.huaweiServices === null) await rm(target, { force: true });
-      else await writeFile(target, channels.huaweiServices);
+      await writeHuaweiServices(mod.modRequest.platformProjectRoot, channels);
       return mod;
     },
   ]);

@@ -1,12 +1,24 @@
 import { XML, type AndroidConfig } from 'expo/config-plugins';
 
 import {
+  applicationFindings,
   debugCleartextFindings,
   mergePermissions,
   permissionFindings,
+  pushSdkKeyFindings,
   releaseCleartextFindings,
+  rerunFindings,
+  resourceNames,
+  settingsQueryFindings,
+  webViewDebuggingFindings,
   type Finding,
 } from './android_checks';
+import {
+  GETUI_KEYS,
+  manifestWithSettingsQueries,
+  MIUI_ACTIONS,
+  MIUI_SECURITY_CENTER,
+} from '../plugins/android_build';
 import type { Endpoints } from '../plugins/endpoints';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -188,6 +200,98 @@ describe('debug cleartext policy', () => {
     ]);
     expect(failed(await debugCleartextFindings(endpoints(), DEV, null))).toEqual([
       'the debug build has no network security config',
+    ]);
+  });
+});
+
+describe('the manifest of the generated project', () => {
+  const KEYS = { GETUI_APP_ID: 'id', GETUI_APP_KEY: 'key', GETUI_APP_SECRET: 'secret' };
+  const meta = (name: string, value: string) =>
+    `<meta-data android:name="${name}" android:value="${value}"/>`;
+
+  it("holds the push SDK's keys as the build environment gave them", async () => {
+    const keys = `<application>${meta('PUSH_APPID', 'id')}${meta('PUSH_APPKEY', 'key')}${meta('PUSH_APPSECRET', 'secret')}</application>`;
+    expect(failed(pushSdkKeyFindings(await manifest('', keys), GETUI_KEYS, KEYS))).toEqual([]);
+    const swapped = keys.replace('"key"', '"id"');
+    expect(failed(pushSdkKeyFindings(await manifest('', swapped), GETUI_KEYS, KEYS))).toEqual([
+      'meta-data PUSH_APPKEY comes from GETUI_APP_KEY',
+    ]);
+  });
+
+  it("names MIUI's security center for the settings shortcuts, once however often it is written", async () => {
+    const written = manifestWithSettingsQueries(
+      manifestWithSettingsQueries(
+        await manifest('<queries><package android:name="com.other"/></queries>'),
+      ),
+    );
+    expect(failed(settingsQueryFindings(written, MIUI_SECURITY_CENTER, MIUI_ACTIONS))).toEqual([]);
+    expect(written.manifest.queries?.map((q) => q.package?.[0].$['android:name'])).toEqual([
+      'com.other',
+      MIUI_SECURITY_CENTER,
+    ]);
+    expect(
+      failed(settingsQueryFindings(await manifest(''), MIUI_SECURITY_CENTER, MIUI_ACTIONS)),
+    ).toEqual([
+      '<queries> names com.miui.securitycenter',
+      '<queries> names miui.intent.action.OP_AUTO_START',
+      '<queries> names miui.intent.action.APP_PERM_EDITOR',
+    ]);
+  });
+
+  it.each([
+    ['<application android:allowBackup="false"/>', []],
+    [
+      '<application android:allowBackup="true" android:debuggable="true"/>',
+      ['the application is not marked debuggable', 'backup is off'],
+    ],
+    ['<application/>', ['backup is off']],
+  ])('refuses a debuggable application or one with backup: %s', async (application, expected) => {
+    expect(failed(applicationFindings(await manifest('', application)))).toEqual(expected);
+  });
+
+  it.each([
+    ['WebView.setWebContentsDebuggingEnabled(true);', false],
+    ['<WebView webviewDebuggingEnabled />', false],
+    ['<WebView webviewDebuggingEnabled={true} />', false],
+    ['<WebView webviewDebuggingEnabled={__DEV__} />', true],
+    ['<WebView webviewDebuggingEnabled={false} />', true],
+    ['WebView.setWebContentsDebuggingEnabled(BuildConfig.DEBUG);', true],
+  ])('web-view debugging in %s: passes %s', (text, ok) => {
+    const [finding] = webViewDebuggingFindings([{ name: 'a.tsx', text }]);
+    expect(finding).toEqual({
+      ok,
+      description: ok ? 'web-view debugging stays off' : 'web-view debugging stays off: a.tsx',
+    });
+  });
+});
+
+describe('the resources and files of the generated project', () => {
+  it('names resources as the app does, drawable aliases included', () => {
+    const names = resourceNames([
+      { path: 'raw/alarm_siren.wav', text: '' },
+      { path: 'drawable-hdpi/notification_icon.png', text: '' },
+      { path: 'values/push_icons.xml', text: '<drawable name="push_small">@drawable/x</drawable>' },
+      { path: 'values/strings.xml', text: '<string name="app_name">x</string>' },
+    ]);
+    expect([...names].sort()).toEqual([
+      '@drawable/notification_icon',
+      '@drawable/push_small',
+      '@raw/alarm_siren',
+    ]);
+  });
+
+  it('sees a second prebuild that writes a file otherwise, adds one or leaves one out', () => {
+    const first = new Map([
+      ['android/app/build.gradle', 'a'],
+      ['android/app/proguard-rules.pro', 'b'],
+    ]);
+    expect(failed(rerunFindings(first, new Map(first)))).toEqual([]);
+    const second = new Map([
+      ['android/app/build.gradle', 'a\na'],
+      ['android/app/agconnect-services.json', '{}'],
+    ]);
+    expect(failed(rerunFindings(first, second))).toEqual([
+      'a second prebuild in the same copy writes the same 2 files (not: android/app/agconnect-services.json, android/app/build.gradle, android/app/proguard-rules.pro)',
     ]);
   });
 });

@@ -216,3 +216,112 @@ export async function debugCleartextFindings(
     },
   ];
 }
+
+/** The application's meta-data, by name: each value, or the resource it names. */
+export function metaData(manifest: Manifest): Map<string, string | undefined> {
+  const application = manifest.manifest.application?.[0];
+  return new Map(
+    (application?.['meta-data'] ?? []).map(({ $ }) => [
+      $['android:name'],
+      $['android:value'] ?? $['android:resource'],
+    ]),
+  );
+}
+
+/** The push SDK's meta-data hold the keys that the build environment gave, by variable. */
+export function pushSdkKeyFindings(
+  manifest: Manifest,
+  keys: Readonly<Record<string, string>>,
+  env: Readonly<Record<string, string>>,
+): Finding[] {
+  const meta = metaData(manifest);
+  return Object.entries(keys).map(([name, envName]) => ({
+    ok: meta.get(name) === env[envName],
+    description: `meta-data ${name} comes from ${envName}`,
+  }));
+}
+
+/** The manifest's <queries> let the settings shortcuts resolve `pkg`'s `actions`. */
+export function settingsQueryFindings(
+  manifest: Manifest,
+  pkg: string,
+  actions: string[],
+): Finding[] {
+  const queries = manifest.manifest.queries ?? [];
+  const packages = queries.flatMap((q) => q.package ?? []).map(({ $ }) => $['android:name']);
+  const queried = queries
+    .flatMap((q) => q.intent ?? [])
+    .flatMap((intent) => intent.action ?? [])
+    .map(({ $ }) => $['android:name']);
+  return [
+    { ok: packages.includes(pkg), description: `<queries> names ${pkg}` },
+    ...actions.map((action) => ({
+      ok: queried.includes(action),
+      description: `<queries> names ${action}`,
+    })),
+  ];
+}
+
+/** The application is not debuggable and keeps no backup. */
+export function applicationFindings(manifest: Manifest): Finding[] {
+  const application = manifest.manifest.application?.[0]?.$ as Record<string, string> | undefined;
+  return [
+    {
+      ok: application?.['android:debuggable'] !== 'true',
+      description: 'the application is not marked debuggable',
+    },
+    { ok: application?.['android:allowBackup'] === 'false', description: 'backup is off' },
+  ];
+}
+
+const WEB_VIEW_DEBUGGING =
+  /setWebContentsDebuggingEnabled\(\s*true|webviewDebuggingEnabled(?!=\{(false|__DEV__)\})/;
+
+/** No source (the app's, the generated project's) turns web-view debugging on. */
+export function webViewDebuggingFindings(sources: { name: string; text: string }[]): Finding[] {
+  const on = sources.filter(({ text }) => WEB_VIEW_DEBUGGING.test(text)).map(({ name }) => name);
+  return [
+    {
+      ok: on.length === 0,
+      description: `web-view debugging stays off${on.length ? `: ${on.join(', ')}` : ''}`,
+    },
+  ];
+}
+
+/**
+ * The resources of a res/ folder as the app names them (`@raw/alarm_siren`), from the files'
+ * paths relative to res/ and the drawable aliases of the values files.
+ */
+export function resourceNames(files: { path: string; text: string }[]): Set<string> {
+  const names = new Set<string>();
+  for (const { path, text } of files) {
+    const [folder, file] = path.split('/');
+    const type = folder.split('-')[0];
+    if (type === 'values') {
+      for (const alias of text.matchAll(/<drawable name="([^"]+)"/g)) {
+        names.add(`@drawable/${alias[1]}`);
+      }
+    } else if (file) {
+      names.add(`@${type}/${file.replace(/\..*$/, '')}`);
+    }
+  }
+  return names;
+}
+
+/**
+ * A second prebuild of the same project writes the same files as the first: nothing twice,
+ * nothing left over. The maps hold each file's text by its path.
+ */
+export function rerunFindings(
+  first: ReadonlyMap<string, string>,
+  second: ReadonlyMap<string, string>,
+): Finding[] {
+  const paths = [...new Set([...first.keys(), ...second.keys()])].sort();
+  const differ = paths.filter((path) => first.get(path) !== second.get(path));
+  return [
+    {
+      ok: differ.length === 0,
+      description: `a second prebuild in the same copy writes the same ${first.size} files${differ.length ? ` (not: ${differ.join(', ')})` : ''}`,
+    },
+  ];
+}

@@ -19,22 +19,42 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import {
+  applicationFindings,
   debugCleartextFindings,
   mergePermissions,
+  metaData,
   permissionFindings,
+  pushSdkKeyFindings,
   releaseCleartextFindings,
+  rerunFindings,
+  resourceNames,
+  settingsQueryFindings,
+  webViewDebuggingFindings,
 } from './android_checks.ts';
 import { channelsOffFindings, channelsOnFindings } from './push_channel_checks.ts';
 import {
   keepRuleFindings,
+  keptResourceFindings,
   releaseAbiFindings,
+  releaseDebuggableFindings,
   releaseSigningFindings,
   secretFindings,
-  gradleBlock,
+  signingRefusalFindings,
 } from './release_apk_checks.ts';
+import { GETUI_KEYS, MIUI_ACTIONS, MIUI_SECURITY_CENTER } from '../plugins/android_build.ts';
 import { DEV_CLOUD_ENDPOINTS, DEVELOPMENT_HOSTS } from '../plugins/endpoints.ts';
-import { HUAWEI_CHANNEL, KEYED_CHANNELS } from '../plugins/push_channels.ts';
-import { PUSH_SDK_KEEP_RULES, SIGNING_VARIABLES } from '../plugins/with_release_apk.ts';
+import {
+  androidGradlePluginVersion,
+  HUAWEI_CHANNEL,
+  KEYED_CHANNELS,
+} from '../plugins/push_channels.ts';
+import {
+  CHANNEL_KEEP_RULES,
+  KEEP_XML,
+  KEPT_RESOURCES,
+  PUSH_SDK_KEEP_RULES,
+  SIGNING_VARIABLES,
+} from '../plugins/release_apk.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -73,11 +93,6 @@ const GETUI_ENV = {
   GETUI_APP_KEY: 'check-app-key',
   GETUI_APP_SECRET: 'check-app-secret',
 };
-const GETUI_META = {
-  PUSH_APPID: 'GETUI_APP_ID',
-  PUSH_APPKEY: 'GETUI_APP_KEY',
-  PUSH_APPSECRET: 'GETUI_APP_SECRET',
-};
 // Stand-ins for the phone-maker channels' keys, and for Huawei's services file.
 const CHANNEL_KEYS = Object.fromEntries(
   KEYED_CHANNELS.flatMap((channel) => channel.keys).map(({ env }) => [
@@ -85,7 +100,8 @@ const CHANNEL_KEYS = Object.fromEntries(
     `check-${env.toLowerCase().replaceAll('_', '-')}`,
   ]),
 );
-const HUAWEI_SERVICES = '{"client":{"app_id":"check-huawei-app-id"}}\n';
+const HUAWEI_APP_ID = 'check-huawei-app-id';
+const HUAWEI_SERVICES = `{"client":{"app_id":"${HUAWEI_APP_ID}"}}\n`;
 const CHANNEL_NAMES = [...Object.keys(CHANNEL_KEYS), HUAWEI_CHANNEL.env];
 const ENDPOINT_NAMES = Object.keys(DEV_CLOUD_ENDPOINTS);
 const LAN_ENDPOINTS = {
@@ -95,8 +111,6 @@ const LAN_ENDPOINTS = {
 };
 const HTTPS_ENDPOINTS = { ...LAN_ENDPOINTS, GRAPHQL_ENDPOINT: 'https://cloud.example.com/graphql' };
 const BROKEN_ENDPOINT = 'http://exa mple/graphql';
-const MIUI_SECURITY_CENTER = 'com.miui.securitycenter';
-const MIUI_ACTIONS = ['miui.intent.action.OP_AUTO_START', 'miui.intent.action.APP_PERM_EDITOR'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const ENV_ASSET = 'assets/config/.env.production';
 const SKIPPED = new Set([
@@ -124,12 +138,26 @@ function prebuild(env) {
   });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   symlinkSync(imageCache, join(dir, '.expo'), 'dir');
-  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  return { dir, ...runPrebuild(dir, env, []) };
+}
+
+/**
+ * Runs prebuild once more in a copy that `prebuild` made, over what it generated there: with
+ * --no-clean, as a developer does to keep the native folder, so that the plugins edit their own
+ * earlier output rather than the template's.
+ */
+function prebuildAgain(dir, env) {
+  return runPrebuild(dir, env, ['--no-clean']);
+}
+
+function runPrebuild(dir, env, flags) {
+  const args = ['expo', 'prebuild', '--platform', 'android', '--no-install', ...flags];
+  const result = spawnSync('npx', args, {
     cwd: dir,
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',
   });
-  return { dir, status: result.status, output: `${result.stdout}\n${result.stderr}` };
+  return { status: result.status, output: `${result.stdout}\n${result.stderr}` };
 }
 
 /**
@@ -180,6 +208,7 @@ const SIGNING_ENV = {
   ANDROID_KEY_ALIAS: 'release',
   ANDROID_KEY_PASSWORD: 'check-key-password-93ab',
 };
+const PASSWORDS = [SIGNING_ENV.ANDROID_KEYSTORE_PASSWORD, SIGNING_ENV.ANDROID_KEY_PASSWORD];
 
 function filesUnder(dir) {
   const files = [];
@@ -274,10 +303,17 @@ async function checkMergedPermissions(dir, manifest) {
   console.log('  device", for the merged manifest of a real build.\n');
 }
 
+/** The generated project's files and the environment asset, each text by its path. */
+function generatedFiles(dir) {
+  const paths = [...filesUnder(join(dir, 'android')), join(dir, ENV_ASSET)];
+  return new Map(paths.map((path) => [path.slice(dir.length + 1), readFileSync(path, 'latin1')]));
+}
+
 async function checkDefaultBuild() {
   const servicesFile = huaweiServicesFile();
   const channels = { ...CHANNEL_KEYS, [HUAWEI_CHANNEL.env]: servicesFile };
-  const { dir, status, output } = prebuild(buildEnv({ keys: true, endpoints: {}, channels }));
+  const env = buildEnv({ keys: true, endpoints: {}, channels });
+  const { dir, status, output } = prebuild(env);
   try {
     check(
       status === 0,
@@ -287,62 +323,30 @@ async function checkDefaultBuild() {
       console.log(output);
       return;
     }
-    report(channelsOnFindings(channelFiles(dir), CHANNEL_KEYS, HUAWEI_SERVICES));
+    report(
+      channelsOnFindings(channelFiles(dir), CHANNEL_KEYS, {
+        services: HUAWEI_SERVICES,
+        appId: HUAWEI_APP_ID,
+        agpVersion: androidGradlePluginVersion(),
+      }),
+    );
     check(
       Object.values(CHANNEL_KEYS).every((value) => !output.includes(value)),
       'prebuild prints no phone-maker channel key',
     );
     const manifest = await readManifest(dir);
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    const meta = new Map(
-      (application['meta-data'] ?? []).map(({ $ }) => [
-        $['android:name'],
-        $['android:value'] ?? $['android:resource'],
-      ]),
-    );
-    for (const [name, envName] of Object.entries(GETUI_META)) {
-      check(meta.get(name) === GETUI_ENV[envName], `meta-data ${name} comes from ${envName}`);
-    }
-
+    report(pushSdkKeyFindings(manifest, GETUI_KEYS, GETUI_ENV));
     await checkMergedPermissions(dir, manifest);
-
-    const queries = manifest.manifest.queries ?? [];
-    const queriedPackages = queries
-      .flatMap((q) => q.package ?? [])
-      .map(({ $ }) => $['android:name']);
-    const queriedActions = queries
-      .flatMap((q) => q.intent ?? [])
-      .flatMap((intent) => intent.action ?? [])
-      .map(({ $ }) => $['android:name']);
-    check(
-      queriedPackages.includes(MIUI_SECURITY_CENTER),
-      `<queries> names ${MIUI_SECURITY_CENTER}`,
-    );
-    for (const action of MIUI_ACTIONS)
-      check(queriedActions.includes(action), `<queries> names ${action}`);
-
-    check(
-      application.$['android:debuggable'] !== 'true',
-      'the application is not marked debuggable',
-    );
-    check(application.$['android:allowBackup'] === 'false', 'backup is off');
+    report(settingsQueryFindings(manifest, MIUI_SECURITY_CENTER, MIUI_ACTIONS));
+    report(applicationFindings(manifest));
     checkReleaseApk(dir, null);
-    const webViewDebugging = [
+    const sources = [
       ...sourcesUnder(join(dir, 'android/app/src')),
       ...sourcesUnder(join(dir, 'src')),
-    ]
-      .filter((file) =>
-        /setWebContentsDebuggingEnabled\(\s*true|webviewDebuggingEnabled(?!=\{(false|__DEV__)\})/.test(
-          readFileSync(file, 'utf8'),
-        ),
-      )
-      .map((file) => file.slice(dir.length + 1));
-    check(
-      webViewDebugging.length === 0,
-      `web-view debugging stays off${webViewDebugging.length ? `: ${webViewDebugging.join(', ')}` : ''}`,
-    );
+    ].map((path) => ({ name: path.slice(dir.length + 1), text: readFileSync(path, 'utf8') }));
+    report(webViewDebuggingFindings(sources));
     checkPushSdkLogging(dir);
-    checkIcons(dir, meta);
+    checkIcons(dir, metaData(manifest));
     checkAlarmSound(dir);
     checkResources(dir);
 
@@ -352,6 +356,7 @@ async function checkDefaultBuild() {
     );
     await checkCleartext(dir, DEV_CLOUD_ENDPOINTS);
     await checkRefusal(dir);
+    checkSecondPrebuild(dir, env);
   } finally {
     rmSync(dir, { recursive: true, force: true });
     rmSync(dirname(servicesFile), { recursive: true, force: true });
@@ -359,36 +364,62 @@ async function checkDefaultBuild() {
 }
 
 /**
- * The release APK's key (the environment's, or none: unsigned on purpose), its ABIs and its keep
- * rules. `keystore` is the key the build was given, or null.
+ * Prebuild again in the same copy: with the same environment it writes what it wrote the first
+ * time; then without any channel key it takes every channel out, Huawei's services file too.
+ */
+function checkSecondPrebuild(dir, env) {
+  const first = generatedFiles(dir);
+  const again = prebuildAgain(dir, env);
+  check(again.status === 0, 'a second prebuild in the same copy succeeds');
+  if (again.status !== 0) {
+    console.log(again.output);
+    return;
+  }
+  report(rerunFindings(first, generatedFiles(dir)));
+  const off = prebuildAgain(dir, buildEnv({ keys: true, endpoints: {} }));
+  check(off.status === 0, 'a third prebuild in the same copy, without channel keys, succeeds');
+  if (off.status === 0) {
+    report(
+      channelsOffFindings(channelFiles(dir)).map((f) => ({
+        ...f,
+        description: `over the earlier prebuild: ${f.description}`,
+      })),
+    );
+  }
+}
+
+/**
+ * The release APK's key (the environment's, or none: unsigned on purpose), its ABIs, its keep
+ * rules and kept resources. `keystore` is the key the build was given, or null.
  */
 function checkReleaseApk(dir, keystore) {
   const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
-  const release = gradleBlock(gradle, ['android', 'buildTypes', 'release']) ?? '';
-  check(/\bdebuggable false\b/.test(release), 'the release build type is not debuggable');
+  report(releaseDebuggableFindings(gradle));
   report(releaseSigningFindings(gradle, keystore));
-  if (keystore === null) {
-    // The template's rule, and no rule at all, are what the check exists to refuse.
-    const debugSigned = gradle.replace(
-      /signingConfig = null/,
-      'signingConfig signingConfigs.debug',
-    );
-    check(
-      !releaseSigningFindings(debugSigned, null).find((f) => /debug key/.test(f.description))?.ok,
-      'a release build signed with debug.keystore is refused',
-    );
-    check(
-      !releaseSigningFindings(gradle.replace(/signingConfig = null/, ''), null)[0].ok,
-      'a release build type with no signing rule is refused',
-    );
-  }
+  if (keystore === null) report(signingRefusalFindings(gradle));
   const properties = readFileSync(join(dir, 'android/gradle.properties'), 'utf8');
   report(releaseAbiFindings(gradle, properties));
+  const ruleFiles = [PUSH_SDK_KEEP_RULES, CHANNEL_KEEP_RULES].map((name) => ({
+    name,
+    text: readFileSync(join(root, name), 'utf8'),
+  }));
   report(
     keepRuleFindings(
       gradle,
       readFileSync(join(dir, 'android/app/proguard-rules.pro'), 'utf8'),
-      readFileSync(join(root, PUSH_SDK_KEEP_RULES), 'utf8'),
+      ruleFiles,
+    ),
+  );
+  const res = join(dir, 'android/app/src/main/res');
+  const resFiles = filesUnder(res).map((path) => ({
+    path: path.slice(res.length + 1),
+    text: path.endsWith('.xml') ? readFileSync(path, 'utf8') : '',
+  }));
+  report(
+    keptResourceFindings(
+      readXmlIfPresent(join(dir, 'android', KEEP_XML)),
+      KEPT_RESOURCES,
+      resourceNames(resFiles),
     ),
   );
 }
@@ -521,8 +552,7 @@ function checkSignedBuild(dir, output) {
     name: path.slice(dir.length + 1),
     text: readFileSync(path, 'latin1'),
   }));
-  const passwords = [SIGNING_ENV.ANDROID_KEYSTORE_PASSWORD, SIGNING_ENV.ANDROID_KEY_PASSWORD];
-  report(secretFindings([...texts, { name: 'the prebuild output', text: output }], passwords));
+  report(secretFindings([...texts, { name: 'the prebuild output', text: output }], PASSWORDS));
 }
 
 function checkBrokenEndpoint() {
@@ -532,6 +562,21 @@ function checkBrokenEndpoint() {
     check(status !== 0, `prebuild with GRAPHQL_ENDPOINT="${BROKEN_ENDPOINT}" stops`);
     const message = `Invalid URL format in .env.production: "${BROKEN_ENDPOINT}" contains white space`;
     check(output.includes(message), `with the app's own message: ${message}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A release key with endpoints left out stops the build rather than ship the dev cloud's. */
+function checkReleaseWithoutEndpoints() {
+  const endpoints = { GRAPHQL_ENDPOINT: HTTPS_ENDPOINTS.GRAPHQL_ENDPOINT };
+  const env = buildEnv({ keys: true, endpoints, signing: SIGNING_ENV });
+  const { dir, status, output } = prebuild(env);
+  try {
+    check(status !== 0, 'prebuild with a release key and only GRAPHQL_ENDPOINT stops');
+    const message = 'A release build needs every endpoint; not set: WEB_URL, APK_LATEST_URL';
+    check(output.includes(message), `naming the variables: ${message}`);
+    report(secretFindings([{ name: 'the prebuild output', text: output }], PASSWORDS));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -583,6 +628,8 @@ try {
   await checkEndpointBuild('https endpoints only and a release key', HTTPS_ENDPOINTS, SIGNING_ENV);
   console.log('\nAndroid build, a broken endpoint:');
   checkBrokenEndpoint();
+  console.log('\nAndroid build, a release key and endpoints left out:');
+  checkReleaseWithoutEndpoints();
   console.log('\nAndroid build, without the push SDK keys or any phone-maker channel key:');
   checkBuildWithoutKeys();
   console.log('\nAndroid build, a phone-maker channel key without its pair:');

@@ -2,8 +2,11 @@
 // every channel's keys given, each channel plugin, its keys, its repositories and Huawei's Gradle
 // plugin are there; without keys, none of it is. Gradle itself is out of reach, so these are read
 // from the generated files.
+import { gradleBlock, groovyString } from '../plugins/gradle_text';
 import {
+  ANDROID_GRADLE_PLUGIN,
   GETUI_REPOSITORY,
+  HONOR_REPOSITORY,
   HUAWEI_CHANNEL,
   HUAWEI_REPOSITORY,
   KEYED_CHANNELS,
@@ -21,78 +24,90 @@ export type GeneratedProject = {
 
 type Env = Readonly<Record<string, string>>;
 
-const CHANNEL_GROUPS = /com\.getui\.opt:|com\.assist-v3:|com\.huawei\./;
+const CHANNEL_GROUPS = /com\.getui\.opt:|com\.assist-v3:|com\.huawei\.|com\.hihonor\./;
+const CHANNEL_REPOSITORIES = [GETUI_REPOSITORY, HUAWEI_REPOSITORY, HONOR_REPOSITORY];
 
-/** The text inside the block at `path` (e.g. buildscript, dependencies); '' when there is none. */
-export function gradleBlock(text: string, path: string[]): string {
-  let current = text;
-  for (const name of path) {
-    const opening = new RegExp(`(^|\\n)[ \\t]*${name}[ \\t]*\\{`).exec(current);
-    if (!opening) return '';
-    const start = opening.index + opening[0].length;
-    let depth = 1;
-    let end = start;
-    while (end < current.length && depth > 0) {
-      if (current[end] === '{') depth += 1;
-      if (current[end] === '}') depth -= 1;
-      end += 1;
-    }
-    current = current.slice(start, end - 1);
-  }
-  return current;
+function block(gradle: string, names: string[]): string {
+  return gradleBlock(gradle, names) ?? '';
 }
 
-function mentionsMaven(block: string, url: string): boolean {
-  return block.includes(`maven { url '${url}' }`);
+function mentionsMaven(text: string, url: string): boolean {
+  return text.includes(`maven { url ${groovyString(url)} }`);
 }
 
-/** With every channel's keys in `env`, and Huawei's services file `huaweiServices`. */
+/** The build script's class path line of `coordinate`, as the plugin writes it. */
+function classpathLine(coordinate: string): string {
+  return `classpath(${groovyString(coordinate)})`;
+}
+
+/**
+ * With every channel's keys in `env`, and Huawei's services file (its text and its client.app_id);
+ * `agpVersion` is the Android Gradle plugin's version that React Native's version catalog names.
+ */
 export function channelsOnFindings(
   project: GeneratedProject,
   env: Env,
-  huaweiServices: string,
+  huawei: { services: string; appId: string; agpVersion: string },
 ): Finding[] {
-  const dependencies = gradleBlock(project.appGradle, ['dependencies']);
-  const defaultConfig = gradleBlock(project.appGradle, ['android', 'defaultConfig']);
-  const repositories = gradleBlock(project.rootGradle, ['allprojects', 'repositories']);
-  const buildscriptRepositories = gradleBlock(project.rootGradle, ['buildscript', 'repositories']);
-  const classpath = gradleBlock(project.rootGradle, ['buildscript', 'dependencies']);
+  const dependencies = block(project.appGradle, ['dependencies']);
+  const defaultConfig = block(project.appGradle, ['android', 'defaultConfig']);
+  const repositories = block(project.rootGradle, ['allprojects', 'repositories']);
+  const buildscriptRepositories = block(project.rootGradle, ['buildscript', 'repositories']);
+  const classpath = block(project.rootGradle, ['buildscript', 'dependencies']);
+  const dependsOn = (name: string, dependency: string): Finding => ({
+    ok: dependencies.includes(`implementation ${groovyString(dependency)}`),
+    description: `${name}: the app depends on ${dependency}`,
+  });
+  const placeholder = (name: string, key: string, value: string, from: string): Finding => ({
+    ok: defaultConfig.includes(`${key}: ${groovyString(value)}`),
+    description: `${name}: manifest placeholder ${key} comes from ${from}`,
+  });
   const findings: Finding[] = [];
   for (const channel of KEYED_CHANNELS) {
-    for (const dependency of channel.dependencies) {
-      findings.push({
-        ok: dependencies.includes(`implementation '${dependency}'`),
-        description: `${channel.name}: the app depends on ${dependency}`,
-      });
-    }
+    findings.push(...channel.dependencies.map((dependency) => dependsOn(channel.name, dependency)));
     for (const key of channel.keys) {
+      findings.push(placeholder(channel.name, key.placeholder, env[key.env], key.env));
+    }
+    for (const repository of channel.repositories) {
       findings.push({
-        ok: defaultConfig.includes(`${key.placeholder}: '${env[key.env]}'`),
-        description: `${channel.name}: manifest placeholder ${key.placeholder} comes from ${key.env}`,
+        ok: mentionsMaven(repositories, repository),
+        description: `${channel.name}: the projects resolve from ${repository}`,
       });
     }
-  }
-  for (const dependency of HUAWEI_CHANNEL.dependencies) {
-    findings.push({
-      ok: dependencies.includes(`implementation '${dependency}'`),
-      description: `Huawei: the app depends on ${dependency}`,
-    });
   }
   findings.push(
+    ...HUAWEI_CHANNEL.dependencies.map((dependency) => dependsOn('Huawei', dependency)),
+  );
+  const agp = `${ANDROID_GRADLE_PLUGIN}:${huawei.agpVersion}`;
+  const agcpAt = classpath.indexOf(classpathLine(HUAWEI_CHANNEL.classpath));
+  const agpAt = classpath.indexOf(classpathLine(agp));
+  findings.push(
+    placeholder(
+      'Huawei',
+      HUAWEI_CHANNEL.appIdPlaceholder,
+      huawei.appId,
+      `${HUAWEI_CHANNEL.servicesFile}'s client.app_id`,
+    ),
     {
-      ok: project.appGradle.includes(`\napply plugin: '${HUAWEI_CHANNEL.gradlePlugin}'`),
+      ok: project.appGradle.includes(
+        `\napply plugin: ${groovyString(HUAWEI_CHANNEL.gradlePlugin)}`,
+      ),
       description: `Huawei: the app applies ${HUAWEI_CHANNEL.gradlePlugin}`,
     },
     {
-      ok: classpath.includes(`classpath('${HUAWEI_CHANNEL.classpath}')`),
+      ok: agcpAt >= 0,
       description: `Huawei: the build script's class path has ${HUAWEI_CHANNEL.classpath}`,
+    },
+    {
+      ok: agpAt >= 0 && agpAt < classpath.indexOf(classpathLine(ANDROID_GRADLE_PLUGIN)),
+      description: `Huawei: next to it, ${agp}, before the template's line without a version`,
     },
     {
       ok: mentionsMaven(buildscriptRepositories, HUAWEI_REPOSITORY),
       description: `Huawei: the build script resolves from ${HUAWEI_REPOSITORY}`,
     },
     {
-      ok: project.huaweiServices === huaweiServices,
+      ok: project.huaweiServices === huawei.services,
       description: `Huawei: android/app/${HUAWEI_CHANNEL.servicesFile} is the file given`,
     },
     {
@@ -113,13 +128,18 @@ export function channelsOnFindings(
 export function channelsOffFindings(project: GeneratedProject): Finding[] {
   const placeholders = KEYED_CHANNELS.flatMap((channel) => channel.keys.map((k) => k.placeholder));
   const gradle = `${project.appGradle}\n${project.rootGradle}`;
+  const versionedAgp = new RegExp(`${ANDROID_GRADLE_PLUGIN.replaceAll('.', '\\.')}:`);
   return [
     {
       ok: !CHANNEL_GROUPS.test(gradle) && !gradle.includes('manifestPlaceholders'),
       description: 'no channel plugin, Huawei plugin or placeholder is in the Gradle files',
     },
     {
-      ok: !gradle.includes(GETUI_REPOSITORY) && !gradle.includes(HUAWEI_REPOSITORY),
+      ok: !versionedAgp.test(gradle),
+      description: "the class path keeps the template's Android Gradle plugin line",
+    },
+    {
+      ok: CHANNEL_REPOSITORIES.every((repository) => !gradle.includes(repository)),
       description: "no channel plugin's repository is in the Gradle files",
     },
     {

@@ -5,15 +5,21 @@ import { join } from 'node:path';
 import type { Finding } from './android_checks';
 import {
   keepRuleFindings,
+  keptResourceFindings,
   releaseAbiFindings,
+  releaseDebuggableFindings,
   releaseSigningFindings,
   secretFindings,
+  signingRefusalFindings,
 } from './release_apk_checks';
 import {
   editReleaseBuildType,
+  KEPT_RESOURCES,
+  keepXml,
   releasePhoneAbisOnly,
   releaseSigning,
-} from '../plugins/with_release_apk';
+  withKeepRules,
+} from '../plugins/release_apk';
 
 // The part of Expo's template that the release edits touch.
 const TEMPLATE = `
@@ -60,18 +66,22 @@ function signingEnv(keystore: string): Record<string, string> {
   };
 }
 
+const unsigned = editReleaseBuildType(TEMPLATE, null);
+
 describe('release signing from the build environment', () => {
-  test('a named key signs the release, its passwords left to Gradle; a rerun changes nothing', () => {
+  test('a named key signs the release, its path and passwords left to Gradle; a rerun changes nothing', () => {
     const keystore = keystoreFile();
     const signing = releaseSigning(signingEnv(keystore), '/project');
     const gradle = editReleaseBuildType(TEMPLATE, signing);
 
     expect(failed(releaseSigningFindings(gradle, keystore))).toEqual([]);
+    expect(failed(releaseDebuggableFindings(gradle))).toEqual([]);
     expect(
       failed(
         secretFindings([{ name: 'build.gradle', text: gradle }], ['store-secret', 'key-secret']),
       ),
     ).toEqual([]);
+    expect(gradle).not.toContain(keystore);
     expect(editReleaseBuildType(gradle, signing)).toBe(gradle);
     // The debug build keeps the debug key.
     expect(gradle).toMatch(/debug \{\n\s*signingConfig signingConfigs\.debug\n/);
@@ -79,15 +89,26 @@ describe('release signing from the build environment', () => {
 
   test('no key leaves the release unsigned on purpose, also over an earlier signed prebuild', () => {
     const signed = editReleaseBuildType(TEMPLATE, releaseSigning(signingEnv(keystoreFile()), '/'));
-    for (const gradle of [
-      editReleaseBuildType(TEMPLATE, null),
-      editReleaseBuildType(signed, null),
-    ]) {
+    for (const gradle of [unsigned, editReleaseBuildType(signed, null)]) {
       expect(failed(releaseSigningFindings(gradle, null))).toEqual([]);
+      expect(failed(signingRefusalFindings(gradle))).toEqual([]);
       expect(gradle).not.toContain('signingConfigs.release');
       expect(gradle.match(/debuggable false/g)).toHaveLength(1);
     }
+    expect(editReleaseBuildType(unsigned, null)).toBe(unsigned);
     expect(releaseSigning({ ANDROID_KEY_ALIAS: '  ' }, '/')).toBeNull();
+  });
+
+  test('a release build type without a signing rule stops the prebuild', () => {
+    const noRule = TEMPLATE.replace(
+      /\n\s*signingConfig signingConfigs\.debug\n(\s*minify)/,
+      '\n$1',
+    );
+    for (const gradle of [noRule, TEMPLATE.replace('signingConfigs {', 'other {')]) {
+      expect(() => editReleaseBuildType(gradle, null)).toThrow(
+        'android/app/build.gradle: the release build type has no signing rule',
+      );
+    }
   });
 
   test.each([
@@ -105,18 +126,51 @@ describe('release signing from the build environment', () => {
     }
   });
 
-  test('the check refuses a password written into the project and a leaked one', () => {
+  test.each([
+    ['a second signing rule beside it', 'signingConfig signingConfigs.debug'],
+    ['a second, signed rule beside it', 'signingConfig signingConfigs.release'],
+  ])('the check refuses signingConfig = null with %s', (_, rule) => {
+    const gradle = unsigned.replace(
+      'signingConfig = null',
+      `signingConfig = null\n            ${rule}`,
+    );
+    expect(failed(releaseSigningFindings(gradle, null))).toContain(
+      'without a release key the release build is unsigned on purpose (signingConfig = null)',
+    );
+  });
+
+  test('the check refuses a debuggable release', () => {
+    expect(failed(releaseDebuggableFindings(TEMPLATE))).toEqual([
+      'the release build type is not debuggable',
+    ]);
+    const flipped = `${unsigned.replace('release {', 'release {\n            debuggable true')}`;
+    expect(failed(releaseDebuggableFindings(flipped))).toEqual([
+      'the release build type is not debuggable',
+    ]);
+  });
+
+  test('the check refuses a password or the key path written into the project, and a leaked one', () => {
     const keystore = keystoreFile();
-    const gradle = editReleaseBuildType(
-      TEMPLATE,
-      releaseSigning(signingEnv(keystore), '/'),
-    ).replace("System.getenv('ANDROID_KEY_PASSWORD')", "'key-secret'");
-    expect(failed(releaseSigningFindings(gradle, keystore))).toEqual([
+    const signed = editReleaseBuildType(TEMPLATE, releaseSigning(signingEnv(keystore), '/'));
+    const password = signed.replace("System.getenv('ANDROID_KEY_PASSWORD')", "'key-secret'");
+    expect(failed(releaseSigningFindings(password, keystore))).toEqual([
       'its passwords are read from the environment when Gradle runs',
     ]);
     expect(
-      failed(secretFindings([{ name: 'app/build.gradle', text: gradle }], ['key-secret'])),
+      failed(secretFindings([{ name: 'app/build.gradle', text: password }], ['key-secret'])),
     ).toEqual(['no signing password in the generated files or the output (in: app/build.gradle)']);
+    const path = signed.replace(/storeFile .*/, `storeFile file('${keystore}')`);
+    expect(failed(releaseSigningFindings(path, keystore))).toEqual([
+      "signingConfigs.release reads its key's path from ANDROID_KEYSTORE_FILE when Gradle runs",
+      `the key's path (${keystore}) is not written into the Gradle file`,
+    ]);
+  });
+
+  test('the refusal checks fail when they cannot make their case', () => {
+    expect(failed(signingRefusalFindings(TEMPLATE))).toEqual([
+      'a release build signed with debug.keystore is refused',
+      'a release build type with no signing rule is refused',
+    ]);
   });
 
   test.each([
@@ -142,7 +196,7 @@ describe('release signing from the build environment', () => {
   });
 });
 
-describe('release ABIs and keep rules', () => {
+describe('release ABIs', () => {
   test('the release APK leaves out the emulator ABIs; the check sees when it does not', () => {
     const gradle = releasePhoneAbisOnly(TEMPLATE, ['x86', 'x86_64']);
     expect(failed(releaseAbiFindings(gradle, PROPERTIES))).toEqual([]);
@@ -154,14 +208,77 @@ describe('release ABIs and keep rules', () => {
     ).toHaveLength(1);
   });
 
-  test("the push SDK's keep rules must all be in proguard-rules.pro", () => {
-    const sdk = '#vendor\n-dontwarn com.igexin.**\n-keep class com.igexin.** { *; }\n';
-    const rules = `# project\n-keep class com.facebook.react.turbomodule.** { *; }\n${sdk}`;
-    expect(failed(keepRuleFindings(TEMPLATE, rules, sdk))).toEqual([]);
-    expect(
-      failed(keepRuleFindings(TEMPLATE, rules.replace('-dontwarn com.igexin.**\n', ''), sdk)),
-    ).toEqual([
-      "proguard-rules.pro holds the push SDK's keep rules (not: -dontwarn com.igexin.**)",
+  test('run twice, or over other ABIs, the step writes its lines once', () => {
+    const once = releasePhoneAbisOnly(TEMPLATE, ['x86', 'x86_64']);
+    expect(releasePhoneAbisOnly(once, ['x86', 'x86_64'])).toBe(once);
+    expect(releasePhoneAbisOnly(releasePhoneAbisOnly(TEMPLATE, ['x86']), ['x86', 'x86_64'])).toBe(
+      once,
+    );
+    expect(releasePhoneAbisOnly(once, [])).not.toContain('androidComponents');
+    const twice = `${once}\n${once.slice(TEMPLATE.length)}`;
+    expect(failed(releaseAbiFindings(twice, PROPERTIES))).toEqual([
+      'the release ABIs are written once',
     ]);
+  });
+});
+
+describe('keep rules and kept resources', () => {
+  const sdk = '#vendor\n-dontwarn com.igexin.**\n-keep class com.igexin.** { *; }\n';
+  const channels = '# Honor\n-keep class com.hihonor.push.** { *; }\n';
+  const project = '# project\n-keep class com.facebook.react.turbomodule.** { *; }\n';
+  const files = [
+    { name: 'sdk.txt', text: sdk },
+    { name: 'channels.pro', text: channels },
+  ];
+
+  test("the step adds every file's rules after the project's own, once however often it runs", () => {
+    const rules = withKeepRules(project, [sdk, channels]);
+    expect(rules.startsWith(project)).toBe(true);
+    expect(failed(keepRuleFindings(TEMPLATE, rules, files))).toEqual([]);
+    expect(withKeepRules(rules, [sdk, channels])).toBe(rules);
+    expect(() => withKeepRules(project, [sdk, '# nothing\n'])).toThrow(
+      'a keep-rule file for the push SDK holds no rule',
+    );
+  });
+
+  test.each([
+    [
+      'a rule left out',
+      (rules: string) => rules.replace(/-dontwarn com\.igexin.*\n/, ''),
+      files,
+      ['proguard-rules.pro holds the keep rules of sdk.txt (not: -dontwarn com.igexin.**)'],
+    ],
+    [
+      'the rules written twice',
+      (rules: string) => `${rules}${rules.slice(project.length)}`,
+      files,
+      ['proguard-rules.pro holds each keep rule no more often than the files give it'],
+    ],
+    [
+      'an empty SDK keep-rule file',
+      (rules: string) => rules,
+      [{ name: 'sdk.txt', text: '' }, files[1]],
+      ['proguard-rules.pro holds the keep rules of sdk.txt (it holds none)'],
+    ],
+  ])('the check refuses %s', (_, change, ruleFiles, expected) => {
+    const rules = change(withKeepRules(project, [sdk, channels]));
+    expect(failed(keepRuleFindings(TEMPLATE, rules, ruleFiles))).toEqual(expected);
+  });
+
+  test('keep.xml keeps the resources found by name, and the check sees one left out', () => {
+    const present = new Set(KEPT_RESOURCES);
+    expect(failed(keptResourceFindings(keepXml(KEPT_RESOURCES), KEPT_RESOURCES, present))).toEqual(
+      [],
+    );
+    expect(KEPT_RESOURCES).toEqual(
+      expect.arrayContaining(['@raw/alarm_siren', '@drawable/push_small']),
+    );
+    expect(
+      failed(keptResourceFindings(keepXml(['@raw/alarm_siren']), KEPT_RESOURCES, present)),
+    ).toEqual(KEPT_RESOURCES.slice(1).map((name) => `res/raw/keep.xml keeps ${name}`));
+    expect(failed(keptResourceFindings(null, ['@raw/alarm_siren'], present))).toHaveLength(1);
+    expect(
+      failed(keptResourceFindings(keepXml(['@raw/alarm_siren']), ['@raw/alarm_siren'], new Set())),
+    ).toEqual(['res/raw/keep.xml keeps @raw/alarm_siren, which the project does not hold']);
   });
 });

@@ -1,57 +1,46 @@
 // What check:android decides about the release APK of a generated project: the key it is signed
-// with, the ABIs it carries, and the keep rules that minify would need.
+// with, the ABIs it carries, and the keep rules and kept resources that minify and resource
+// shrinking would need.
 import type { Finding } from './android_checks';
-import { PHONE_ABIS, UNSIGNED_RULE } from '../plugins/with_release_apk';
+import { gradleBlock } from '../plugins/gradle_text';
+import {
+  emulatorAbis,
+  KEYSTORE_FROM_ENV,
+  PHONE_ABIS,
+  ruleLines,
+  SIGNED_RULE,
+  UNSIGNED_RULE,
+} from '../plugins/release_apk';
 
-/**
- * The body of the block reached through `names` (e.g. ["android", "buildTypes", "release"]),
- * found by matching braces, or null. Only the top level of each block is searched for the next.
- */
-export function gradleBlock(text: string, names: string[]): string | null {
-  let body = text;
-  for (const name of names) {
-    const found = topLevelBlock(body, name);
-    if (found === null) return null;
-    body = found;
-  }
-  return body;
-}
-
-function topLevelBlock(text: string, name: string): string | null {
-  const opening = new RegExp(`(^|\\s)${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
-  let depth = 0;
-  for (let i = 0; i < text.length; i++) {
-    if (text[i] === '}') depth--;
-    if (text[i] !== '{') continue;
-    if (depth === 0 && opening.test(text.slice(0, i))) {
-      const end = closingBrace(text, i);
-      return end < 0 ? null : text.slice(i + 1, end);
-    }
-    depth++;
-  }
-  return null;
-}
-
-function closingBrace(text: string, open: number): number {
-  let depth = 0;
-  for (let i = open; i < text.length; i++) {
-    if (text[i] === '{') depth++;
-    if (text[i] === '}' && --depth === 0) return i;
-  }
-  return -1;
-}
-
+const RELEASE_BUILD_TYPE = ['android', 'buildTypes', 'release'];
 const SIGNING_RULE = /^\s*signingConfig\b.*$/gm;
 const LITERAL_PASSWORD = /^\s*(storePassword|keyPassword)\s+['"]/m;
 
+/** A Gradle line without its trailing `//` comment, trimmed. */
+function code(line: string): string {
+  return line.replace(/\s*\/\/.*$/, '').trim();
+}
+
+/** The release build type is not debuggable, whatever else edits it. */
+export function releaseDebuggableFindings(gradle: string): Finding[] {
+  const release = gradleBlock(gradle, RELEASE_BUILD_TYPE) ?? '';
+  return [
+    {
+      ok: /^\s*debuggable false\b/m.test(release) && !/^\s*debuggable true\b/m.test(release),
+      description: 'the release build type is not debuggable',
+    },
+  ];
+}
+
 /**
  * The release build type is signed with the key the build environment named (`keystore`), or,
- * when it named none (null), explicitly with no key. The debug key and a missing rule fail.
+ * when it named none (null), explicitly with no key. The debug key and a missing rule fail. The
+ * key's path is read from the environment when Gradle runs, never written into the file.
  */
 export function releaseSigningFindings(gradle: string, keystore: string | null): Finding[] {
-  const release = gradleBlock(gradle, ['android', 'buildTypes', 'release']);
+  const release = gradleBlock(gradle, RELEASE_BUILD_TYPE);
   if (release === null) return [{ ok: false, description: 'the release build type is there' }];
-  const rules = (release.match(SIGNING_RULE) ?? []).map((rule) => rule.trim());
+  const rules = (release.match(SIGNING_RULE) ?? []).map(code);
   const debugKey = rules.some((rule) => /signingConfigs\.debug\b/.test(rule));
   const findings: Finding[] = [
     { ok: rules.length > 0, description: 'the release build type has a signing rule' },
@@ -65,16 +54,21 @@ export function releaseSigningFindings(gradle: string, keystore: string | null):
     return findings;
   }
   const config = gradleBlock(gradle, ['android', 'signingConfigs', 'release']) ?? '';
-  const storeFile = /storeFile file\('((?:[^'\\]|\\.)*)'\)/.exec(config)?.[1];
+  const storeFile = /^\s*storeFile (.*)$/m.exec(config)?.[1];
   return [
     ...findings,
     {
-      ok: rules.length === 1 && rules[0] === 'signingConfig signingConfigs.release',
-      description: 'the release build type is signed with signingConfigs.release',
+      ok: rules.length === 1 && rules[0] === SIGNED_RULE,
+      description: `the release build type is signed with signingConfigs.release`,
     },
     {
-      ok: storeFile !== undefined && storeFile.replace(/\\(.)/g, '$1') === keystore,
-      description: `signingConfigs.release uses ANDROID_KEYSTORE_FILE's key (${storeFile})`,
+      ok: storeFile !== undefined && code(storeFile) === KEYSTORE_FROM_ENV,
+      description:
+        "signingConfigs.release reads its key's path from ANDROID_KEYSTORE_FILE when Gradle runs",
+    },
+    {
+      ok: !gradle.includes(keystore),
+      description: `the key's path (${keystore}) is not written into the Gradle file`,
     },
     {
       ok:
@@ -82,6 +76,27 @@ export function releaseSigningFindings(gradle: string, keystore: string | null):
         config.includes("System.getenv('ANDROID_KEYSTORE_PASSWORD')") &&
         config.includes("System.getenv('ANDROID_KEY_PASSWORD')"),
       description: 'its passwords are read from the environment when Gradle runs',
+    },
+  ];
+}
+
+/**
+ * The signing check itself, on a generated unsigned release: it refuses the template's debug key
+ * and a release build type with no signing rule at all.
+ */
+export function signingRefusalFindings(unsignedGradle: string): Finding[] {
+  const debugSigned = unsignedGradle.replace(UNSIGNED_RULE, 'signingConfig signingConfigs.debug');
+  const noRule = unsignedGradle.replace(UNSIGNED_RULE, '');
+  return [
+    {
+      ok:
+        debugSigned !== unsignedGradle &&
+        !releaseSigningFindings(debugSigned, null).find((f) => /debug key/.test(f.description))?.ok,
+      description: 'a release build signed with debug.keystore is refused',
+    },
+    {
+      ok: noRule !== unsignedGradle && !releaseSigningFindings(noRule, null)[0].ok,
+      description: 'a release build type with no signing rule is refused',
     },
   ];
 }
@@ -109,12 +124,13 @@ export function releaseAbiFindings(gradle: string, gradleProperties: string): Fi
     .split(',')
     .map((abi) => abi.trim())
     .filter(Boolean);
-  const others = abis.filter((abi) => !PHONE_ABIS.includes(abi));
+  const others = emulatorAbis(gradleProperties);
   const releaseVariants = gradleBlock(gradle, [
     'androidComponents',
     "onVariants(selector().withBuildType('release'))",
   ]);
   const excluded = [...(releaseVariants ?? '').matchAll(/'lib\/([\w-]+)\/\*\*'/g)].map((m) => m[1]);
+  const blocks = gradle.match(/^androidComponents\b/gm) ?? [];
   return [
     {
       ok: PHONE_ABIS.every((abi) => abis.includes(abi) && !excluded.includes(abi)),
@@ -124,31 +140,69 @@ export function releaseAbiFindings(gradle: string, gradleProperties: string): Fi
       ok: others.every((abi) => excluded.includes(abi)),
       description: `the release APK leaves out ${others.join(', ') || 'no other ABI'}; debug builds keep them`,
     },
+    {
+      ok: blocks.length <= 1,
+      description: 'the release ABIs are written once',
+    },
   ];
 }
 
-const RULE_LINE = /^-(keep|dontwarn)\S*\s.*$/gm;
-
 /**
  * Minify may be switched on by a property; the rules the release build's proguard files hold then
- * keep the push SDK, whose own build declares no consumer rules.
+ * keep the push SDK and its channels, whose own builds declare no consumer rules. `ruleFiles`
+ * are the files whose every rule must be there, by name.
  */
 export function keepRuleFindings(
   gradle: string,
   proguardRules: string,
-  sdkRules: string,
+  ruleFiles: { name: string; text: string }[],
 ): Finding[] {
-  const release = gradleBlock(gradle, ['android', 'buildTypes', 'release']) ?? '';
-  const held = new Set((proguardRules.match(RULE_LINE) ?? []).map((line) => line.trim()));
-  const missing = (sdkRules.match(RULE_LINE) ?? []).filter((line) => !held.has(line.trim()));
+  const release = gradleBlock(gradle, RELEASE_BUILD_TYPE) ?? '';
+  const held = ruleLines(proguardRules);
+  const heldOnce = new Set(held);
   return [
     {
       ok: /proguardFiles\b.*"proguard-rules\.pro"/.test(release),
       description: 'the release build type reads proguard-rules.pro',
     },
+    ...ruleFiles.map(({ name, text }) => {
+      const rules = ruleLines(text);
+      const missing = rules.filter((rule) => !heldOnce.has(rule));
+      return {
+        ok: rules.length > 0 && missing.length === 0,
+        description: `proguard-rules.pro holds the keep rules of ${name}${rules.length === 0 ? ' (it holds none)' : ''}${missing.length ? ` (not: ${missing.join('; ')})` : ''}`,
+      };
+    }),
     {
-      ok: missing.length === 0 && held.size > 0,
-      description: `proguard-rules.pro holds the push SDK's keep rules${missing.length ? ` (not: ${missing.join('; ')})` : ''}`,
+      ok: writtenOnce(held, ruleFiles),
+      description: 'proguard-rules.pro holds each keep rule no more often than the files give it',
     },
   ];
+}
+
+/** A rerun of the keep-rule step does not write its rules again. */
+function writtenOnce(held: string[], ruleFiles: { text: string }[]): boolean {
+  const given = ruleFiles.flatMap(({ text }) => ruleLines(text));
+  const count = (lines: string[], rule: string) => lines.filter((line) => line === rule).length;
+  return given.every((rule) => count(held, rule) <= count(given, rule));
+}
+
+const KEEP_ATTRIBUTE = /tools:keep="([^"]*)"/;
+
+/**
+ * Resource shrinking keeps a resource that is found only by name at run time when res/raw/keep.xml
+ * names it in tools:keep; each of `resources` must be named there, and be in the project.
+ */
+export function keptResourceFindings(
+  keepXml: string | null,
+  resources: string[],
+  present: ReadonlySet<string>,
+): Finding[] {
+  const kept = new Set(
+    (KEEP_ATTRIBUTE.exec(keepXml ?? '')?.[1] ?? '').split(',').map((name) => name.trim()),
+  );
+  return resources.map((resource) => ({
+    ok: kept.has(resource) && present.has(resource),
+    description: `res/raw/keep.xml keeps ${resource}${present.has(resource) ? '' : ', which the project does not hold'}`,
+  }));
 }

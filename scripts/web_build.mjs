@@ -91,6 +91,37 @@ function addPreloadHints(outputDir) {
   writeFileSync(page, html.replace('</head>', `  ${hints.join('\n    ')}\n  </head>`));
 }
 
+/** The generated colour roles of the app's theme, whose background the splash screen shows. */
+const SCHEME_COLORS = join('src', 'theme', 'scheme_colors.ts');
+
+/** The splash screen's background in each colour scheme: the theme's background role. */
+function splashBackgrounds(appRoot = projectRoot) {
+  const text = readFileSync(join(appRoot, SCHEME_COLORS), 'utf8');
+  const background = (scheme) => {
+    const role = new RegExp(`\\b${scheme}: \\{[^}]*?\\bbackground: 0xff([0-9a-f]{6}),`).exec(text);
+    if (!role) throw new Error(`${SCHEME_COLORS} names no ${scheme} background`);
+    return `#${role[1]}`;
+  };
+  return { light: background('light'), dark: background('dark') };
+}
+
+/**
+ * Until the app draws its first frame, which on a slow link comes seconds after the page, the
+ * page shows the splash screen's background in the user's colour scheme instead of white.
+ */
+function addSplashBackground(outputDir, appRoot) {
+  const page = join(outputDir, 'index.html');
+  const { light, dark } = splashBackgrounds(appRoot);
+  const style = [
+    '<style id="splash-background">',
+    `      html, body { background-color: ${light}; }`,
+    `      @media (prefers-color-scheme: dark) { html, body { background-color: ${dark}; } }`,
+    '    </style>',
+  ].join('\n');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('</head>', `  ${style}\n  </head>`));
+}
+
 function isWebBuildStale(outputDir, digest) {
   const stamp = join(outputDir, STAMP);
   return (
@@ -129,6 +160,7 @@ export function ensureWebBuild({
     throw new Error(`expo export failed in ${appRoot} (exit status ${result.status})`);
   }
   addPreloadHints(staging);
+  addSplashBackground(staging, appRoot);
   writeFileSync(join(staging, STAMP), digest + '\n');
   rmSync(outputDir, { recursive: true, force: true });
   mkdirSync(dirname(outputDir), { recursive: true });

@@ -11,8 +11,10 @@ import { GraphQLConfig } from './graphql/client';
 import { SessionModel } from './models/session_model';
 import { StatusBar } from './platform/status_bar';
 import { AlarmProvider } from './providers/alarm_provider';
+import { AlarmReminders } from './providers/alarm_reminders';
 import { ModelsProvider } from './providers/models_context';
 import { clearConsoleSession } from './screens/cloud/console_sign_out';
+import { LegalDocument } from './screens/consent/legal_document';
 import { DeliveryCheckRoute, HomeRoute, preloadHomeScreen } from './screens/home/home_route';
 import { LoginScreen } from './screens/login_screen';
 import { ServerMaintenanceScreen } from './screens/server_maintenance_screen';
@@ -56,7 +58,7 @@ const FIRST_ROUTE: Record<AuthState, keyof RootRoutes> = {
   [AuthState.authenticated]: '/home',
 };
 
-function useSystemTheme(): AppThemeType {
+export function useSystemTheme(): AppThemeType {
   return useColorScheme() === 'dark' ? AppTheme.dark() : AppTheme.light();
 }
 
@@ -97,6 +99,7 @@ interface MyAppProps {
 export function MyApp(props: MyAppProps) {
   const [session] = useState(() => props.session ?? new SessionModel());
   const [alarmProvider] = useState(() => props.alarmProvider ?? new AlarmProvider());
+  const [alarmReminders] = useState(() => new AlarmReminders(alarmProvider, session));
   const [gate, setGate] = useState<Gate>({ state: AuthState.loading, build: 0 });
   const theme = useSystemTheme();
 
@@ -120,6 +123,13 @@ export function MyApp(props: MyAppProps) {
     setAuthState(AuthState.unauthenticated);
   }, [session, alarmProvider, setAuthState]);
 
+  useEffect(() => alarmReminders.start(), [alarmReminders]);
+
+  // Signed out, or the stored token gone: reminders of this device's last user end.
+  useEffect(() => {
+    if (gate.state === AuthState.unauthenticated) void alarmReminders.signedOut();
+  }, [gate, alarmReminders]);
+
   useEffect(() => {
     resetSessionCallback.current = resetSession;
     runCheck();
@@ -136,7 +146,12 @@ export function MyApp(props: MyAppProps) {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ModelsProvider session={session} alarmProvider={alarmProvider} clientHolder={clientHolder}>
+      <ModelsProvider
+        session={session}
+        alarmProvider={alarmProvider}
+        clientHolder={clientHolder}
+        alarmReminders={alarmReminders}
+      >
         <PaperProvider theme={theme} settings={paperIconSettings}>
           <MessengerProvider>
             {/* Each build starts a new stack (the container keeps none of the old routes) whose
@@ -161,6 +176,11 @@ export function MyApp(props: MyAppProps) {
                 <Stack.Screen name="/login" component={LoginScreen} />
                 <Stack.Screen name="/home" component={HomeRoute} />
                 <Stack.Screen name="/delivery-check" component={DeliveryCheckRoute} />
+                <Stack.Screen name="/legal">
+                  {({ navigation, route }) => (
+                    <LegalDocument name={route.params.document} onBack={navigation.goBack} />
+                  )}
+                </Stack.Screen>
               </Stack.Navigator>
             </NavigationContainer>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />

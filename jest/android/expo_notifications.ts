@@ -334,8 +334,10 @@ export const ExpoNotificationPermissionsModule = {
 
 export const ExpoNotificationsEmitter = {
   __expo_module_name__: 'ExpoNotificationsEmitter',
-  getLastNotificationResponse: () => null,
-  clearLastNotificationResponse: () => undefined,
+  getLastNotificationResponse: () => notificationShade.lastResponse,
+  clearLastNotificationResponse: () => {
+    notificationShade.lastResponse = null;
+  },
 };
 
 /** The bundle of a tap on a notification whose data is `data`, as NotificationSerializer writes it. */
@@ -392,14 +394,27 @@ function readFailure(call: ReadCall): Promise<void> {
   return failure ? Promise.reject(failure) : Promise.resolve();
 }
 
-// NotificationScheduler.kt ("ExpoNotificationScheduler"): scheduleNotificationAsync answers the
-// identifier once NotificationsService has taken the request; a "channel" trigger delivers at once
-// on that channel. What then shows follows NotificationManager.notify: nothing while the app's
+// NotificationScheduler.kt ("ExpoNotificationScheduler") over NotificationsService and
+// ExpoSchedulingDelegate.kt: scheduleNotificationAsync answers the identifier once the service has
+// taken the request. A "channel" trigger (or none) delivers at once on that channel; a "date" or
+// "timeInterval" trigger is kept by identifier in SharedPreferencesNotificationsStore (a second
+// request with the same identifier replaces the first) and set as an alarm with AlarmManager; a
+// date already past is dropped at once, the call still answering the identifier. Any other type
+// is refused. When an alarm goes off (`notificationShade.fireDue`), the request is delivered and
+// scheduled again: a date trigger then has no next date and is removed. cancelScheduled...
+// removes a request by identifier, answering alike whether it existed.
+// Delivery follows ExpoPresentationDelegate.presentNotification: NotificationManager.notify with
+// the request's identifier as the tag and 0 as the id, so the same identifier replaces what is
+// shown; what then shows follows NotificationManager.notify: nothing while the app's
 // notifications are off, on Android 8 and later nothing on a channel that does not exist or is
-// turned off (importance 0); below Android 8 there are no channels. In the foreground the library first asks the JavaScript handler,
-// which this app always answers with "show". ExpoNotificationPresentationModule.kt
-// ("ExpoNotificationPresenter"): getPresentedNotificationsAsync answers the shown ones as
-// NotificationSerializer's bundles.
+// turned off (importance 0); below Android 8 there are no channels. In the foreground the library
+// first asks the JavaScript handler, which this app always answers with "show". A notification
+// whose category has actions gets one button per action (ExpoNotificationBuilder.addActionsToBuilder).
+// ExpoNotificationPresentationModule.kt ("ExpoNotificationPresenter"):
+// getPresentedNotificationsAsync answers the shown ones as NotificationSerializer's bundles;
+// dismissNotificationAsync cancels the one shown under that identifier, if any.
+
+type Trigger = { type: string; channelId?: string | null; timestamp?: number; seconds?: number };
 
 interface ShownNotification {
   date: number;
@@ -410,15 +425,41 @@ interface ShownNotification {
   };
 }
 
+interface PendingRequest {
+  identifier: string;
+  content: Record<string, unknown>;
+  trigger: Trigger;
+  /** When AlarmManager is to go off (ms since the epoch). */
+  dueAt: number;
+}
+
+/** NotificationAction as ExpoNotificationsCategoriesSerializer writes it. */
+interface CategoryAction {
+  identifier: string;
+  buttonTitle: string;
+  options: { opensAppToForeground: boolean };
+  textInput: null;
+}
+
 export const notificationShade = {
   shown: [] as ShownNotification[],
   /** Every request the scheduler took, shown or not. */
   scheduled: [] as ShownNotification['request'][],
+  /** The requests kept for a later time, by identifier. */
+  pending: new Map<string, PendingRequest>(),
+  /** The categories as SharedPreferencesNotificationCategoriesStore keeps them, by identifier. */
+  categories: new Map<string, CategoryAction[]>(),
   /** Set to reject the scheduler's or the presenter's next calls, as on a failing service. */
   scheduleError: null as Error | null,
   presentedError: null as Error | null,
   /** Set to keep the scheduler from taking requests until `releaseHeldCalls`, as a busy service. */
   holdScheduling: false,
+  /** Calls that never answer, as a broken service may. */
+  hanging: new Set<'scheduleNotificationAsync' | 'cancelScheduledNotificationAsync'>(),
+  /** The last press, as NotificationsEmitter keeps it for getLastNotificationResponse. */
+  lastResponse: null as { actionIdentifier: string; notification: unknown } | null,
+  /** How many presses brought the app to the foreground. */
+  foregroundLaunches: 0,
   reset(): void {
     for (const call of Object.keys(notificationReadFailures) as ReadCall[]) {
       delete notificationReadFailures[call];
@@ -427,10 +468,77 @@ export const notificationShade = {
     this.holdScheduling = false;
     this.shown = [];
     this.scheduled = [];
+    this.pending = new Map();
+    this.categories = new Map();
     this.scheduleError = null;
     this.presentedError = null;
+    this.hanging = new Set();
+    this.lastResponse = null;
+    this.foregroundLaunches = 0;
+  },
+
+  /** AlarmManager goes off for every request due by `now`, in order of their times. */
+  fireDue(now: number): void {
+    const due = [...this.pending.values()]
+      .filter((request) => request.dueAt <= now)
+      .sort((a, b) => a.dueAt - b.dueAt);
+    for (const request of due) {
+      const trigger = { type: request.trigger.type, channelId: request.trigger.channelId ?? null };
+      deliver({ identifier: request.identifier, content: request.content, trigger }, request.dueAt);
+      const interval = request.trigger.seconds;
+      if (request.trigger.type === 'timeInterval' && interval !== undefined && repeats(request)) {
+        request.dueAt += interval * 1000;
+      } else {
+        this.pending.delete(request.identifier);
+      }
+    }
+  },
+
+  /** The buttons that the shown notification carries, from its category. */
+  buttonsOf(identifier: string): string[] {
+    const shown = this.shown.find((n) => n.request.identifier === identifier);
+    const category = shown?.request.content.categoryIdentifier;
+    if (typeof category !== 'string') return [];
+    return (this.categories.get(category) ?? []).map((action) => action.buttonTitle);
+  },
+
+  /**
+   * The user presses a shown notification: its body (`actionId` null, which autoCancel takes out
+   * of the shade) or one of its buttons (which leaves it there). ExpoHandlingDelegate brings the
+   * app to the foreground when the action asks for it, and NotificationsEmitter keeps the
+   * response as the last one and sends it to JavaScript, which only a running app receives: with
+   * the app killed (`appRunning` false) the event is lost and only the last response remains.
+   */
+  press(identifier: string, actionId: string | null, appRunning: boolean): void {
+    const shown = this.shown.find((n) => n.request.identifier === identifier);
+    if (shown === undefined) throw new Error(`Nothing shown under ${identifier}`);
+    const category = shown.request.content.categoryIdentifier;
+    const action =
+      actionId === null || typeof category !== 'string'
+        ? undefined
+        : this.categories.get(category)?.find((a) => a.identifier === actionId);
+    if (actionId !== null && action === undefined) throw new Error(`No button ${actionId}`);
+    if (actionId === null || action?.options.opensAppToForeground) this.foregroundLaunches += 1;
+    if (actionId === null && shown.request.content.autoDismiss !== false) {
+      this.shown = this.shown.filter((n) => n !== shown);
+    }
+    const response = {
+      actionIdentifier: actionId ?? 'expo.modules.notifications.actions.DEFAULT',
+      notification: { date: shown.date, request: shown.request },
+    };
+    this.lastResponse = response;
+    if (appRunning) emitterModule().emit('onDidReceiveNotificationResponse', response);
   },
 };
+
+// The library's own emitter module, as JavaScript holds it: the native side sends through it.
+function emitterModule(): { emit(event: string, payload: unknown): void } {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-notifications/build/NotificationsEmitterModule').default;
+}
+
+const repeats = (request: PendingRequest) =>
+  (request.trigger as { repeats?: boolean }).repeats === true;
 
 function shows(channelId: string | null): boolean {
   if (!areNotificationsEnabled()) return false;
@@ -439,24 +547,100 @@ function shows(channelId: string | null): boolean {
   return channel !== undefined && channel.importance > 0;
 }
 
+/** NotificationsService.receive, then notify(tag = identifier, id = 0). */
+function deliver(request: ShownNotification['request'], date: number): void {
+  if (!shows(request.trigger.channelId)) return;
+  const others = notificationShade.shown.filter((n) => n.request.identifier !== request.identifier);
+  notificationShade.shown = [...others, { date, request }];
+}
+
+const SCHEDULABLE = new Set(['date', 'timeInterval', 'daily', 'weekly', 'monthly', 'yearly']);
+
+function never(): Promise<never> {
+  return new Promise(() => {});
+}
+
+/** A content map as ArgumentsNotificationContentBuilder reads it, data kept as NotificationSerializer hands it back. */
+function keptContent(content: Record<string, unknown>): Record<string, unknown> {
+  const { data, ...rest } = content;
+  return data === undefined || data === null
+    ? { ...rest, autoDismiss: rest.autoDismiss ?? true }
+    : { ...rest, autoDismiss: rest.autoDismiss ?? true, dataString: JSON.stringify(data) };
+}
+
 export const ExpoNotificationScheduler = {
   async scheduleNotificationAsync(
     identifier: string,
     content: Record<string, unknown>,
-    trigger: { type: string; channelId?: string } | null,
+    trigger: Trigger | null,
   ) {
+    if (notificationShade.hanging.has('scheduleNotificationAsync')) return never();
     if (notificationShade.holdScheduling) await held();
     if (notificationShade.scheduleError) throw notificationShade.scheduleError;
+    const type = trigger?.type ?? 'channel';
+    if (type !== 'channel' && !SCHEDULABLE.has(type)) {
+      throw new Error(
+        `ERR_NOTIFICATIONS_FAILED_TO_SCHEDULE: Trigger of type: ${type} is not supported on Android.`,
+      );
+    }
+    const kept = keptContent(content);
     const request = {
       identifier,
-      content,
+      content: kept,
       trigger: { type: trigger?.type ?? 'unknown', channelId: trigger?.channelId ?? null },
     };
     notificationShade.scheduled.push(request);
-    if (shows(request.trigger.channelId)) {
-      notificationShade.shown.push({ date: Date.now(), request });
+    if (type === 'channel') {
+      deliver(request, Date.now());
+      return identifier;
     }
+    const dueAt =
+      type === 'date'
+        ? (trigger?.timestamp ?? Number.NaN)
+        : type === 'timeInterval'
+          ? Date.now() + (trigger?.seconds ?? Number.NaN) * 1000
+          : Number.NaN;
+    if (Number.isNaN(dueAt)) {
+      throw new Error(
+        'ERR_NOTIFICATIONS_FAILED_TO_SCHEDULE: Invalid value provided as date of trigger.',
+      );
+    }
+    // DateTrigger.nextTriggerDate: a date already past has none, and the request is removed.
+    if (dueAt < Date.now()) {
+      notificationShade.pending.delete(identifier);
+      return identifier;
+    }
+    notificationShade.pending.set(identifier, {
+      identifier,
+      content: kept,
+      trigger: trigger!,
+      dueAt,
+    });
     return identifier;
+  },
+  async cancelScheduledNotificationAsync(identifier: string) {
+    if (notificationShade.hanging.has('cancelScheduledNotificationAsync')) return never();
+    notificationShade.pending.delete(identifier);
+    return null;
+  },
+  async cancelAllScheduledNotificationsAsync() {
+    notificationShade.pending.clear();
+    return null;
+  },
+  async getAllScheduledNotificationsAsync() {
+    return [...notificationShade.pending.values()].map((request) => ({
+      identifier: request.identifier,
+      content: request.content,
+      trigger:
+        request.trigger.type === 'date'
+          ? {
+              type: 'date',
+              repeats: false,
+              value: request.trigger.timestamp,
+              channelId: request.trigger.channelId ?? null,
+            }
+          : { ...request.trigger, channelId: request.trigger.channelId ?? null },
+    }));
   },
 };
 
@@ -464,5 +648,49 @@ export const ExpoNotificationPresenter = {
   async getPresentedNotificationsAsync() {
     if (notificationShade.presentedError) throw notificationShade.presentedError;
     return notificationShade.shown;
+  },
+  async dismissNotificationAsync(identifier: string) {
+    notificationShade.shown = notificationShade.shown.filter(
+      (n) => n.request.identifier !== identifier,
+    );
+    return null;
+  },
+};
+
+// ExpoNotificationCategoriesModule.kt: each action record's opensAppToForeground defaults to true;
+// a category without actions is refused; the answer is ExpoNotificationsCategoriesSerializer's
+// bundle, with empty options (Android has none).
+export const ExpoNotificationCategoriesModule = {
+  async setNotificationCategoryAsync(
+    identifier: string,
+    actions: {
+      identifier: string;
+      buttonTitle: string;
+      options?: { opensAppToForeground?: boolean };
+    }[],
+  ) {
+    if (actions.length === 0) {
+      throw new Error(
+        'Invalid arguments provided for notification category. Must provide at least one action.',
+      );
+    }
+    const kept = actions.map((action) => ({
+      identifier: action.identifier,
+      buttonTitle: action.buttonTitle,
+      options: { opensAppToForeground: action.options?.opensAppToForeground ?? true },
+      textInput: null,
+    }));
+    notificationShade.categories.set(identifier, kept);
+    return { identifier, actions: kept, options: {} };
+  },
+  async getNotificationCategoriesAsync() {
+    return [...notificationShade.categories].map(([identifier, actions]) => ({
+      identifier,
+      actions,
+      options: {},
+    }));
+  },
+  async deleteNotificationCategoryAsync(identifier: string) {
+    return notificationShade.categories.delete(identifier);
   },
 };

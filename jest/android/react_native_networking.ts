@@ -20,8 +20,11 @@ import { DeviceEventEmitter } from 'react-native';
 // - Otherwise the body arrives whole in didReceiveNetworkData [id, text or base64]; with
 //   incremental updates a base64 answer also sends didReceiveNetworkDataProgress at most every
 //   100 ms and at its end.
-// - didCompleteNetworkResponse [id, null] ends a request, [id, message] fails it. The call timeout
-//   is OkHttp's InterruptedIOException, not a SocketTimeoutException: no timed-out flag.
+// - didCompleteNetworkResponse [id, null] ends a request, [id, message] fails it, and
+//   NetworkEventUtil.onRequestError adds true when the failure is a SocketTimeoutException: a read
+//   that waits longer than the client's read timeout, for the head or for the body, fails with
+//   "timeout". The call timeout (XMLHttpRequest's timeout) is OkHttp's InterruptedIOException, not
+//   a SocketTimeoutException: no timed-out flag.
 // - abortRequest cancels the call; OkHttp then fails it with "Canceled".
 // - Every event reaches JavaScript in a task of its own, after the call that caused it.
 // - Redirects are followed, as OkHttp's RetryAndFollowUpInterceptor does: 300, 301, 302 and 303
@@ -50,8 +53,30 @@ interface Hop {
 
 const calls = new Map<number, { cancel(): void }>();
 
+export const networkingDevice = {
+  /**
+   * The OkHttp client's read timeout: none (0) as OkHttpClientProvider builds the client, but an
+   * app's OkHttpClientFactory may set one.
+   */
+  readTimeoutMs: 0,
+  reset(): void {
+    this.readTimeoutMs = 0;
+  },
+};
+
+// A test that ends at a failure can leave an event on its way; once Jest has torn the
+// environment down there is no emitter to take it, and the event goes nowhere.
 const emit = (event: string, args: unknown[]) =>
-  setImmediate(() => DeviceEventEmitter.emit(event, args));
+  setImmediate(() => DeviceEventEmitter?.emit(event, args));
+
+/**
+ * Resolves once no call is open and its last event has reached JavaScript: a test that leaves
+ * the screens' own requests (an update check, say) running waits for them before it ends.
+ */
+export async function untilNetworkIdle(): Promise<void> {
+  while (calls.size > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+  await new Promise((resolve) => setImmediate(resolve));
+}
 
 const withoutBody = (method: string) => method === 'GET' || method === 'HEAD';
 
@@ -84,15 +109,23 @@ export const Networking = {
 
     let current: ClientRequest | undefined;
     let done = false;
-    const complete = (error: string | null) => {
+    let readTimer: ReturnType<typeof setTimeout> | undefined;
+    const complete = (error: string | null, socketTimedOut = false) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
+      clearTimeout(readTimer);
       calls.delete(requestId);
       if (error !== null) current?.destroy();
-      emit('didCompleteNetworkResponse', [requestId, error]);
+      emit('didCompleteNetworkResponse', [requestId, error, ...(socketTimedOut ? [true] : [])]);
     };
     const timer = timeout > 0 ? setTimeout(() => complete('timeout'), timeout) : undefined;
+    /** Each read from the socket waits at most the read timeout for its bytes. */
+    const awaitRead = () => {
+      clearTimeout(readTimer);
+      const { readTimeoutMs } = networkingDevice;
+      if (readTimeoutMs > 0) readTimer = setTimeout(() => complete('timeout', true), readTimeoutMs);
+    };
     if (payload && !has('content-type')) {
       return complete('Payload is set but no content-type header specified');
     }
@@ -119,6 +152,7 @@ export const Networking = {
         emit('didReceiveNetworkDataProgress', [requestId, networkBytes, length]);
       };
       response.on('data', (chunk: Buffer) => {
+        awaitRead();
         networkBytes += chunk.byteLength;
         const due = Date.now() - lastProgress > PROGRESS_EVERY_MS;
         if (useIncrementalUpdates && !incrementalText && due) reportProgress();
@@ -159,6 +193,7 @@ export const Networking = {
       ];
       const sent = [...given, ...bridged, ...bridge].flat();
       current = request(target, { method: verb, headers: sent }, (response) => {
+        awaitRead();
         const next = followUp(hop, response);
         if (next === null) return answer(response, target);
         response.resume();
@@ -168,7 +203,7 @@ export const Networking = {
         send(next, followUps + 1);
       });
       current.on('error', (error) => complete(error.message));
-      current.end(content);
+      current.end(content, awaitRead);
     };
     send({ target: url, verb: method, given: headers, content: payload }, 0);
   },

@@ -17,6 +17,7 @@ import { ExpoBattery } from './expo_battery';
 import { ExpoDevice } from './expo_device';
 import { ExpoIntentLauncher } from './expo_intent_launcher';
 import {
+  ExpoNotificationCategoriesModule,
   ExpoNotificationChannelGroupManager,
   ExpoNotificationChannelManager,
   ExpoNotificationPermissionsModule,
@@ -28,6 +29,7 @@ import {
 import { ExpoSecureStore } from './expo_secure_store';
 import { ExpoWebBrowser } from './expo_web_browser';
 import { GetuiModule } from './react_native_getui';
+import { IntentAndroid } from './react_native_intent_android';
 import { Networking } from './react_native_networking';
 import { RNCWebViewModule } from './react_native_webview';
 
@@ -35,6 +37,7 @@ Object.assign(NativeModules, {
   AppState: AppStateModule,
   DeviceEventManager,
   GetuiModule,
+  IntentAndroid,
   Networking,
   RNCWebViewModule,
 });
@@ -45,6 +48,7 @@ Object.assign(expo.modules, {
   ExpoBattery,
   ExpoDevice,
   ExpoIntentLauncher,
+  ExpoNotificationCategoriesModule,
   ExpoNotificationChannelGroupManager,
   ExpoNotificationChannelManager,
   ExpoNotificationPermissionsModule,
@@ -59,6 +63,8 @@ Object.assign(expo.modules, {
 // The preset replaces AppState with a recorder; the adapters need the real one, over the
 // AppState native module above.
 jest.unmock('react-native/Libraries/AppState/AppState');
+// Likewise Linking, which the preset replaces with jest.fn()s: links reach the stand-in above.
+jest.unmock('react-native/Libraries/Linking/Linking');
 
 // The app runs as its own build, not inside Expo Go: the preset's ExpoGo module would make
 // expo-notifications refuse to load on Android.

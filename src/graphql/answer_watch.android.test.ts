@@ -2,7 +2,14 @@ import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { secureStoreDevice } from '../../jest/android/expo_secure_store';
-import { ANSWER, describeSlowBodies, queryUser, trickle } from '../../jest/answer_limit_cases';
+import { networkingDevice } from '../../jest/android/react_native_networking';
+import {
+  ANSWER,
+  describeAnswerLimits,
+  headOnly,
+  queryUser,
+  trickle,
+} from '../../jest/answer_limit_cases';
 import { setUpRawServer } from '../../jest/raw_server';
 
 // The same limits as in Node, through React Native's XMLHttpRequest and OkHttp's answers as the
@@ -12,7 +19,7 @@ beforeEach(() => secureStoreDevice.reset());
 
 const chineseText = (count: number) => () => (count-- > 0 ? '张'.repeat(16 * 1024) : undefined);
 
-describeSlowBodies(server, [
+describeAnswerLimits(server, [
   // 400 K characters, 1.2 MB: the bound counts bytes, not characters.
   [
     'Chinese text past the size bound fails, counted in bytes',
@@ -21,6 +28,27 @@ describeSlowBodies(server, [
     'Answer larger than 1 MB',
   ],
 ]);
+
+// The phone's own limit, where an OkHttpClientFactory gives the client a read timeout: shorter
+// than the app's limits, it ends the request first.
+describe('a read that the phone times out', () => {
+  beforeEach(() => (networkingDevice.readTimeoutMs = 300));
+  afterEach(() => networkingDevice.reset());
+
+  test.each<[string, (res: ServerResponse) => void]>([
+    ['the head', () => undefined],
+    ['the body', headOnly],
+  ])('waiting for %s settles as a transport failure', async (_name, answer) => {
+    server.handle((_req, res) => answer(res));
+    const { data, failure } = await queryUser(server);
+    expect(data).toBeUndefined();
+    expect(failure?.transportError).toMatchObject({
+      name: 'TransportError',
+      message: 'TypeError: Network request timed out',
+      summary: '网络连接失败',
+    });
+  });
+});
 
 // OkHttp passes on any three-digit status; a Response holds only 200 to 599.
 test('a status that no Response can hold is a transport failure', async () => {

@@ -4,11 +4,11 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/clien
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { SetContextLink } from '@apollo/client/link/context';
 import { parse, type DocumentNode } from 'graphql';
-import { map, Observable } from 'rxjs';
+import { map } from 'rxjs';
 
 import { jsonPreview } from '../models/json_fields';
 import { errorText } from '../utils/exception';
-import { ANSWER_LIMITS, watchedFetch, type AnswerLimits } from './answer_watch';
+import { ANSWER_LIMITS, answerWatchLink, watchedFetch, type AnswerLimits } from './answer_watch';
 import { authToken } from './auth_token';
 import {
   TransportError,
@@ -30,16 +30,11 @@ export class ApolloTransport {
     const http = new HttpLink({
       uri: endpoint,
       headers: { 'Content-type': 'application/json', Accept: '*/*' },
-      fetch: (input, init) => transportFetch(input, init, limits),
+      fetch: transportFetch,
     });
     // No devtools hook: it is meant for desktop browsers and fails where there is no navigator.
     this.apollo = new ApolloClient({
-      link: ApolloLink.from([
-        answerBeginLink(limits.beginMs),
-        sharedAuthLink(),
-        answerShapeLink(),
-        http,
-      ]),
+      link: ApolloLink.from([answerWatchLink(limits), sharedAuthLink(), answerShapeLink(), http]),
       cache: new InMemoryCache(),
       devtools: { enabled: false },
     });
@@ -78,34 +73,6 @@ let authLink: ApolloLink | null = null;
 function sharedAuthLink(): ApolloLink {
   authLink ??= createAuthLink();
   return authLink;
-}
-
-/** Told by the HTTP step when the answer's status and headers have arrived. */
-type AnswerHeadOption = { onAnswerHead?: () => void };
-
-/**
- * Fails an operation whose answer has not begun within the limit, counted from here: the token
- * read is included. Once the answer has begun, the HTTP step watches its body.
- */
-function answerBeginLink(limitMs: number): ApolloLink {
-  return new ApolloLink(
-    (operation, forward) =>
-      new Observable<ApolloLink.Result>((observer) => {
-        const timer = setTimeout(
-          () => observer.error(transportFailures.timeLimit(limitMs)),
-          limitMs,
-        );
-        const onAnswerHead = () => clearTimeout(timer);
-        operation.setContext(({ fetchOptions }) => ({
-          fetchOptions: { ...fetchOptions, onAnswerHead } satisfies AnswerHeadOption,
-        }));
-        const subscription = forward(operation).subscribe(observer);
-        return () => {
-          clearTimeout(timer);
-          subscription.unsubscribe();
-        };
-      }),
-  );
 }
 
 /**
@@ -169,18 +136,12 @@ function createAuthLink(): ApolloLink {
  * are not followed where fetch leaves that to the app (OkHttp on Android follows them itself);
  * any status outside 2xx is a transport failure, whatever the body says.
  */
-async function transportFetch(
-  input: RequestInfo | URL,
-  init: RequestInit & AnswerHeadOption = {},
-  limits: AnswerLimits,
-): Promise<Response> {
-  const { onAnswerHead = () => undefined, ...request } = init;
-  const response = await watchedFetch(
-    String(input),
-    { ...request, body: wireBody(request.body), redirect: 'manual' },
-    limits,
-    onAnswerHead,
-  );
+async function transportFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+  const response = await watchedFetch(String(input), {
+    ...init,
+    body: wireBody(init.body),
+    redirect: 'manual',
+  });
   if (response.type === 'opaqueredirect' || response.status === 0) {
     throw transportFailures.redirect();
   }

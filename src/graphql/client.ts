@@ -2,7 +2,12 @@ import { AppConfig } from '../config/app_config';
 import { ValueNotifier } from '../models/observable';
 import { errorText } from '../utils/exception';
 import type { ApolloTransport } from './apollo_transport';
-import { TransportError, type FetchPolicy, type OperationResult } from './result';
+import {
+  TransportError,
+  transportFailures,
+  type FetchPolicy,
+  type OperationResult,
+} from './result';
 
 export * from './result';
 
@@ -54,9 +59,10 @@ class GraphQLClient {
     this.transport ??= import('./apollo_transport').then(
       ({ ApolloTransport }) => new ApolloTransport(this.endpoint),
       (error: unknown) => {
-        // A module that failed to arrive is asked for again by the next operation.
+        // A module that failed to arrive is asked for again by the next operation; to the user
+        // it is the network failing, as it is.
         this.transport = null;
-        throw error;
+        throw transportFailures.connection(error);
       },
     );
     return this.transport;

@@ -33,7 +33,7 @@ describe('failureText says what happened, then the detail in brackets', () => {
     ],
     [
       'the time limit',
-      broken(transportFailures.timeLimit()),
+      broken(transportFailures.timeLimit(5000)),
       '服务器 5 秒内未响应（TransportError: No answer within 5 seconds）',
     ],
     [
@@ -78,7 +78,7 @@ describe('failureText says what happened, then the detail in brackets', () => {
     ],
     [
       'both kinds at once',
-      { graphQLErrors: [{ message: 'm' }], transportError: transportFailures.timeLimit() },
+      { graphQLErrors: [{ message: 'm' }], transportError: transportFailures.timeLimit(5000) },
       '服务器 5 秒内未响应（TransportError: No answer within 5 seconds）；服务器拒绝：m（位置 无，路径 无，扩展 无）',
     ],
     ['nothing at all', rejected(), '请求失败（没有错误详情）'],

@@ -59,9 +59,6 @@ function graphQLErrorText(error: GraphQLErrorInfo): string {
   );
 }
 
-/** An operation's answer must begin within this time, the token read included. */
-export const REQUEST_TIME_LIMIT_MS = 5000;
-
 /** A failure of the HTTP exchange itself; `summary` says in plain words what happened. */
 export class TransportError extends Error {
   constructor(
@@ -78,7 +75,7 @@ export const transportFailures = {
   /** The HTTP layer failed: no server, a connection that broke, a body that did not decode. */
   connection: (cause: unknown) => new TransportError(errorText(cause), '网络连接失败'),
   /** No answer began within the limit, or its body fell silent for that long. */
-  timeLimit: (ms = REQUEST_TIME_LIMIT_MS) =>
+  timeLimit: (ms: number) =>
     new TransportError(`No answer within ${ms / 1000} seconds`, `服务器 ${ms / 1000} 秒内未响应`),
   /** The answer began but did not end within the upper bound. */
   incomplete: (ms: number) =>

@@ -31,12 +31,14 @@ export class User {
   constructor(
     readonly name: string,
     readonly roles: readonly Role[] = [],
+    /** The viewer's id; what the device keeps for this user is kept under it. */
+    readonly id: string | null = null,
   ) {}
 
   /** The viewer of `GetUser`: its id must be a text; a missing name reads as the empty text. */
   static fromSignedInViewer(viewer: JsonObject): User {
-    requireText(viewer.id, 'viewer.id');
-    return new User(optionalText(viewer.name, 'viewer.name') ?? '');
+    const id = requireText(viewer.id, 'viewer.id');
+    return new User(optionalText(viewer.name, 'viewer.name') ?? '', [], id);
   }
 
   /**
@@ -47,8 +49,8 @@ export class User {
     const roles = (optionalList(viewer.roles, 'viewer.roles') ?? [])
       .filter((role): role is JsonObject => isJsonObject(role))
       .map((role) => Role.fromJson(role));
-    requireText(viewer.id, 'viewer.id');
-    return new User(requireText(viewer.name, 'viewer.name'), roles);
+    const id = requireText(viewer.id, 'viewer.id');
+    return new User(requireText(viewer.name, 'viewer.name'), roles, id);
   }
 }
 

@@ -248,7 +248,7 @@ describe('confirmAlarm', () => {
     const logs = captureLogs();
     const confirming = provider.confirmAlarm('a1');
     await answer('a1', { data: { confirmAlarm: { alarm: null, errors: ['没有确认告警的权限'] } } });
-    await expect(confirming).resolves.toBeUndefined();
+    await expect(confirming).resolves.toBe(false);
     logs.stop();
     expect(seen).toEqual([{ loading: true, error: 'Exception: 没有确认告警的权限', ids: [] }]);
     expect(logs.lines()).toEqual([

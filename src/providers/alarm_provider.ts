@@ -30,6 +30,7 @@ export class AlarmProvider extends Observable {
   private storedFetch = 0;
   private fetchesRunning = 0;
   private quietRefreshRunning = false;
+  private confirmedListeners: ((alarmId: string) => void)[] = [];
 
   /** The alarms of the last successful fetch, in the server's order. */
   get alarms(): readonly Alarm[] {
@@ -143,17 +144,34 @@ export class AlarmProvider extends Observable {
     this.notifyListeners();
   }
 
-  async confirmAlarm(alarmId: string): Promise<void> {
+  /**
+   * Tells `listener` of each confirmation that the service took, before any refresh, without a
+   * notification of the observers; returns the function that removes it.
+   */
+  onAlarmConfirmed(listener: (alarmId: string) => void): () => void {
+    this.confirmedListeners = [...this.confirmedListeners, listener];
+    return () => {
+      this.confirmedListeners = this.confirmedListeners.filter((other) => other !== listener);
+    };
+  }
+
+  /** Resolves true when the service took the confirmation; never rejects. */
+  async confirmAlarm(alarmId: string): Promise<boolean> {
     const generation = this.generation;
     try {
       await AlarmService.confirmAlarm(alarmId);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return false;
       const text = errorText(error);
       log.error(`Error confirming alarm: ${text}`);
       this.lastError = text;
       this.notifyListeners();
+      return false;
     }
+    if (generation === this.generation) {
+      for (const listener of this.confirmedListeners) listener(alarmId);
+    }
+    return true;
   }
 
   clear(): void {

@@ -11,15 +11,19 @@ import type { AppGraphQLClient } from '../graphql/client';
 import type { Observable, ValueNotifier } from '../models/observable';
 import type { SessionModel } from '../models/session_model';
 import type { AlarmProvider } from './alarm_provider';
+import type { AlarmReminders } from './alarm_reminders';
 
 const SessionContext = createContext<SessionModel | null>(null);
 const AlarmProviderContext = createContext<AlarmProvider | null>(null);
 const ClientHolderContext = createContext<ValueNotifier<AppGraphQLClient> | null>(null);
+const AlarmRemindersContext = createContext<AlarmReminders | null>(null);
 
 interface ModelsProviderProps {
   session: SessionModel;
   alarmProvider: AlarmProvider;
   clientHolder: ValueNotifier<AppGraphQLClient>;
+  /** The reminders of unconfirmed alarms; left out where a test does without them. */
+  alarmReminders?: AlarmReminders;
   children: ReactNode;
 }
 
@@ -28,13 +32,16 @@ export function ModelsProvider({
   session,
   alarmProvider,
   clientHolder,
+  alarmReminders,
   children,
 }: ModelsProviderProps) {
   return (
     <ClientHolderContext.Provider value={clientHolder}>
       <SessionContext.Provider value={session}>
         <AlarmProviderContext.Provider value={alarmProvider}>
-          {children}
+          <AlarmRemindersContext.Provider value={alarmReminders ?? null}>
+            {children}
+          </AlarmRemindersContext.Provider>
         </AlarmProviderContext.Provider>
       </SessionContext.Provider>
     </ClientHolderContext.Provider>
@@ -76,6 +83,11 @@ export function useAlarmProvider(): AlarmProvider {
 /** The alarm provider, read without subscribing to it. */
 export function useAlarmProviderModel(): AlarmProvider {
   return useRequired(AlarmProviderContext, 'useAlarmProviderModel');
+}
+
+/** The reminders of unconfirmed alarms, or null where none were given. */
+export function useAlarmReminders(): AlarmReminders | null {
+  return useContext(AlarmRemindersContext);
 }
 
 /** The client in the root's holder; the caller re-renders when the holder's client is replaced. */

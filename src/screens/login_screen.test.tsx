@@ -121,6 +121,30 @@ describe('against a local server', () => {
     expect(memoryKeyStore.entries.has(AUTH_TOKEN_KEY)).toBe(false);
   });
 
+  const signedIn = (response: ServerResponse) =>
+    sendJson(response, {
+      data: { loginAndroid: { token: { bearer: 'token-1' }, errors: null } },
+    });
+
+  test("a successful attempt takes the earlier failure's message away", async () => {
+    answerLogin = (response) =>
+      sendJson(response, {
+        data: { loginAndroid: { token: null, errors: { password: ['手机号或密码错误'] } } },
+      });
+    await renderLogin();
+    await type('13800000001', 'wrong');
+    await fireEvent.press(loginButton());
+    expect(await screen.findByText('Exception: 手机号或密码错误')).toBeOnTheScreen();
+
+    answerLogin = signedIn;
+    await fireEvent.press(loginButton());
+
+    expect(await screen.findByText('routes: /home')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.queryByText('Exception: 手机号或密码错误')).not.toBeOnTheScreen(),
+    );
+  });
+
   test('a server that fails shows the failure text', async () => {
     answerLogin = (response) => sendJson(response, { errors: [{ message: 'boom' }] }, 500);
     await renderLogin();

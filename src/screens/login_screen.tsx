@@ -75,8 +75,11 @@ export function LoginScreen() {
     preloadHomeScreen();
     try {
       await AuthService.login(phone, password);
-      // Replacing the route leaves no way back to this screen.
-      if (isMounted()) navigation.replace('/home');
+      // Replacing the route leaves no way back to this screen; an earlier failure's message goes.
+      if (isMounted()) {
+        messenger.hide();
+        navigation.replace('/home');
+      }
     } catch (error) {
       if (isMounted()) messenger.show(errorText(error));
     } finally {

@@ -11,6 +11,7 @@ import { pushSdk } from '../platform/push_sdk';
 import { log } from '../utils/app_logger';
 import { parseIsoDateTime } from '../utils/datetime';
 import { errorText } from '../utils/exception';
+import { withinTimeLimit } from '../utils/time_limit';
 import {
   ALARM_CHANNEL_ID,
   HIGH_IMPORTANCE_CHANNEL_ID,
@@ -49,24 +50,13 @@ const TEST_ALARM = {
   body: '这是一条测试警报：真实警报会这样提醒您。',
 };
 
-function timeLimit(what: string, ms: number): { expired: Promise<never>; clear: () => void } {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
-  });
-  return { expired, clear: () => clearTimeout(timer) };
-}
-
 /** Runs one read within the limit; a rejection, a throw or no answer becomes a failed reading. */
 async function bounded<T>(what: string, read: () => Promise<T>): Promise<Reading<T>> {
-  const limit = timeLimit(what, STATE_READ_LIMIT_MS);
   try {
-    return { ok: true, value: await Promise.race([read(), limit.expired]) };
+    return { ok: true, value: await withinTimeLimit(what, STATE_READ_LIMIT_MS, read()) };
   } catch (error) {
     log.warning(`Delivery check, ${what} failed: ${errorText(error)}`);
     return { ok: false, error: errorText(error) };
-  } finally {
-    limit.clear();
   }
 }
 

@@ -76,6 +76,11 @@ async function tryStart(
  * browser), every shortcut does nothing. Stateless: the package name is read anew by each step.
  */
 export class SystemSettingsService {
+  /** Whether the platform has the Android settings pages that the shortcuts open (a phone). */
+  static isAvailable(): boolean {
+    return intents.available;
+  }
+
   /** The channel's page; without an id, that of the app's high-importance channel. */
   static async openChannelNotificationSettings(
     channelId = HIGH_IMPORTANCE_CHANNEL_ID,

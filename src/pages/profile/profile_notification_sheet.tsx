@@ -7,10 +7,12 @@ import type { IconName } from '../../theme/icons';
 import { log } from '../../utils/app_logger';
 import { errorText } from '../../utils/exception';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import type { Messenger } from '../../widgets/messenger';
+import { ReminderSettingRow } from './profile_reminder_setting';
 import { SettingItem } from './profile_setting_item';
 import { SheetHeader } from './profile_sheet_header';
 
-const TEXTS = { title: '通知设置' };
+const TEXTS = { title: '通知设置', phoneOnly: '此设置仅在手机上可用' };
 
 type Shortcut = keyof Pick<
   typeof SystemSettingsService,
@@ -68,6 +70,8 @@ interface NotificationSettingsSheetProps {
   onClose: () => void;
   /** Opens the delivery check; the sheet sits in a portal, outside the navigator. */
   onOpenDeliveryCheck: () => void;
+  /** The page's messenger: the sheet's portal lies outside the messenger's provider. */
+  messenger: Messenger;
 }
 
 /** Shortcuts into the system settings that keep notifications arriving. */
@@ -75,6 +79,7 @@ export function NotificationSettingsSheet({
   visible,
   onClose,
   onOpenDeliveryCheck,
+  messenger,
 }: NotificationSettingsSheetProps) {
   return (
     <BottomSheet
@@ -84,7 +89,11 @@ export function NotificationSettingsSheet({
       maxHeightFraction={1}
     >
       <SheetHeader title={TEXTS.title} onClose={onClose} />
-      <ShortcutRows onClose={onClose} onOpenDeliveryCheck={onOpenDeliveryCheck} />
+      <ShortcutRows
+        onClose={onClose}
+        onOpenDeliveryCheck={onOpenDeliveryCheck}
+        messenger={messenger}
+      />
     </BottomSheet>
   );
 }
@@ -92,6 +101,7 @@ export function NotificationSettingsSheet({
 function ShortcutRows({
   onClose,
   onOpenDeliveryCheck,
+  messenger,
 }: Omit<NotificationSettingsSheetProps, 'visible'>) {
   const insets = useSafeAreaInsets();
 
@@ -103,6 +113,8 @@ function ShortcutRows({
       subtitle={row.subtitle}
       onPress={async () => {
         onClose();
+        // A browser has no Android settings pages: the row says so instead of doing nothing.
+        if (!SystemSettingsService.isAvailable()) return messenger.show(TEXTS.phoneOnly);
         // The autostart shortcut lets a failed package name read through; nobody awaits a tap.
         await SystemSettingsService[row.open]().catch((error: unknown) =>
           log.error(`${row.title} failed: ${errorText(error)}`),
@@ -124,6 +136,7 @@ function ShortcutRows({
           onOpenDeliveryCheck();
         }}
       />
+      <ReminderSettingRow />
       <View style={{ height: insets.bottom + BOTTOM_MARGIN }} testID="sheet-bottom-margin" />
     </ScrollView>
   );

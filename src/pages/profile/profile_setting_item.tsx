@@ -10,11 +10,12 @@ export interface SettingItemProps {
   icon: IconName;
   title: string;
   subtitle: string;
-  onPress: () => void;
+  /** Without it the row only tells, and is no button. */
+  onPress?: () => void;
   showArrow?: boolean;
 }
 
-/** One tappable settings row: tinted icon box, title over subtitle, and an optional arrow. */
+/** One settings row: tinted icon box, title over subtitle, and an optional arrow. */
 export function SettingItem({
   icon,
   title,
@@ -25,23 +26,25 @@ export function SettingItem({
   const theme = useTheme();
   const { colors } = theme;
   const styles = getStyles(theme);
+  const row = (
+    <View style={styles.row}>
+      <View style={styles.iconBox}>
+        <Icon name={icon} size={22} color={colors.primary} />
+      </View>
+      <View style={styles.texts}>
+        <Text variant="titleMedium">{title}</Text>
+        <Text variant="bodySmall" style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      </View>
+      {showArrow && <Icon name="chevron_right_rounded" size={24} color={colors.onSurfaceVariant} />}
+    </View>
+  );
+  if (onPress === undefined) return row;
   return (
     // Named by its texts, title then subtitle, as they are seen: the subtitle carries the state.
     <TouchableRipple onPress={onPress} accessibilityRole="button">
-      <View style={styles.row}>
-        <View style={styles.iconBox}>
-          <Icon name={icon} size={22} color={colors.primary} />
-        </View>
-        <View style={styles.texts}>
-          <Text variant="titleMedium">{title}</Text>
-          <Text variant="bodySmall" style={styles.subtitle}>
-            {subtitle}
-          </Text>
-        </View>
-        {showArrow && (
-          <Icon name="chevron_right_rounded" size={24} color={colors.onSurfaceVariant} />
-        )}
-      </View>
+      {row}
     </TouchableRipple>
   );
 }

@@ -9,6 +9,8 @@ import type {
   NotificationPermission,
   NotificationStateReader,
   NotificationTapHandler,
+  NotificationPress,
+  ReminderNotifications,
 } from './types';
 
 export * from './types';
@@ -81,6 +83,63 @@ const androidPart = {
   },
 } satisfies AndroidNotifications;
 
+function pressOf(response: Notifications.NotificationResponse): NotificationPress {
+  const { request } = response.notification;
+  const data = request.content.data;
+  return {
+    notificationId: request.identifier,
+    shownAt: response.notification.date,
+    buttonId:
+      response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER
+        ? null
+        : response.actionIdentifier,
+    data: data && typeof data === 'object' ? data : null,
+  };
+}
+
+// Each button brings the app to the foreground: a button that acts in the background needs a
+// headless task, which the app does without.
+const reminderPart = {
+  async setCategory({ id, buttons }) {
+    await Notifications.setNotificationCategoryAsync(
+      id,
+      buttons.map((button) => ({
+        identifier: button.id,
+        buttonTitle: button.title,
+        options: { opensAppToForeground: true },
+      })),
+    );
+  },
+  async schedule({ id, channelId, title, body, categoryId, data, at }) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: id,
+      content: { title, body, data, categoryIdentifier: categoryId },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at, channelId },
+    });
+  },
+  async cancel(ids) {
+    for (const id of ids) {
+      await Notifications.cancelScheduledNotificationAsync(id);
+      await Notifications.dismissNotificationAsync(id);
+    }
+  },
+  async dismiss(id) {
+    await Notifications.dismissNotificationAsync(id);
+  },
+  takeLastPress() {
+    const response = Notifications.getLastNotificationResponse();
+    if (response === null) return null;
+    Notifications.clearLastNotificationResponse();
+    return pressOf(response);
+  },
+  onPress(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+      listener(pressOf(response)),
+    );
+    return () => subscription.remove();
+  },
+} satisfies ReminderNotifications;
+
 let tapSubscription: { remove(): void } | null = null;
 
 function listenForTaps(onTap: NotificationTapHandler): void {
@@ -119,6 +178,9 @@ export const localNotifications = {
   },
   android() {
     return Platform.OS === 'android' ? androidPart : null;
+  },
+  reminders() {
+    return Platform.OS === 'android' ? reminderPart : null;
   },
 } satisfies LocalNotifications;
 

@@ -9,6 +9,11 @@ import type {
   NotificationPermission,
   NotificationStateReader,
   NotificationTapHandler,
+  NotificationPress,
+  NotificationPressListener,
+  ReminderCategory,
+  ReminderNotifications,
+  ScheduledReminder,
 } from './types';
 
 export * from './types';
@@ -80,6 +85,65 @@ const androidPart = {
   },
 } satisfies AndroidNotifications;
 
+type ReminderCall = 'setCategory' | 'schedule' | 'cancel' | 'dismiss';
+
+/**
+ * The scheduled notifications for Node test runs: what is pending, by id, as the system keeps it.
+ * `failures` makes a call reject with its error, or never answer with 'hang'; `press` plays a
+ * press on a notification, as a listener gets it, and keeps it as the last one.
+ */
+export const fakeReminders = {
+  pending: new Map<string, ScheduledReminder>(),
+  categories: new Map<string, ReminderCategory>(),
+  dismissed: [] as string[],
+  failures: {} as Partial<Record<ReminderCall, Error | 'hang'>>,
+  lastPress: null as NotificationPress | null,
+  listeners: new Set<NotificationPressListener>(),
+
+  press(press: NotificationPress): void {
+    this.lastPress = press;
+    for (const listener of [...this.listeners]) listener(press);
+  },
+
+  reset(): void {
+    this.pending = new Map();
+    this.categories = new Map();
+    this.dismissed = [];
+    this.failures = {};
+    this.lastPress = null;
+    this.listeners = new Set();
+  },
+};
+
+function reminderCall(call: ReminderCall, effect: () => void): Promise<void> {
+  const failure = fakeReminders.failures[call];
+  if (failure === 'hang') return new Promise<void>(() => {});
+  return failure ? Promise.reject(failure) : Promise.resolve().then(effect);
+}
+
+const reminderPart = {
+  setCategory: (category) =>
+    reminderCall('setCategory', () => fakeReminders.categories.set(category.id, category)),
+  schedule: (reminder) =>
+    reminderCall('schedule', () => {
+      if (reminder.at.getTime() > Date.now()) fakeReminders.pending.set(reminder.id, reminder);
+    }),
+  cancel: (ids) =>
+    reminderCall('cancel', () => {
+      for (const id of ids) fakeReminders.pending.delete(id);
+    }),
+  dismiss: (id) => reminderCall('dismiss', () => fakeReminders.dismissed.push(id)),
+  takeLastPress() {
+    const press = fakeReminders.lastPress;
+    fakeReminders.lastPress = null;
+    return press;
+  },
+  onPress(listener) {
+    fakeReminders.listeners.add(listener);
+    return () => fakeReminders.listeners.delete(listener);
+  },
+} satisfies ReminderNotifications;
+
 export const localNotifications = {
   async initialize(settings, onTap) {
     failIf(fake.initializeError);
@@ -88,6 +152,9 @@ export const localNotifications = {
   },
   android() {
     return fake.hasAndroidPart ? androidPart : null;
+  },
+  reminders() {
+    return fake.hasAndroidPart ? reminderPart : null;
   },
 } satisfies LocalNotifications;
 

@@ -9,6 +9,10 @@ export const localNotifications: LocalNotifications = {
   android() {
     return null;
   },
+  // A browser page cannot schedule a notification for when it is closed.
+  reminders() {
+    return null;
+  },
 };
 
 // ---- Reading the state the user left ----

@@ -86,6 +86,75 @@ export interface LocalNotifications {
   initialize(settings: InitializationSettings, onTap: NotificationTapHandler): Promise<void>;
   /** The Android part, or null on every other platform. */
   android(): AndroidNotifications | null;
+  /** Notifications the app schedules itself, or null where the platform has none (the web). */
+  reminders(): ReminderNotifications | null;
+}
+
+// ---- Notifications the app schedules itself ----
+
+/** A button of a scheduled notification; a press brings the app to the foreground. */
+export interface ReminderButton {
+  id: string;
+  title: string;
+}
+
+/** The buttons that a scheduled notification names by `categoryId`. */
+export interface ReminderCategory {
+  /** Letters, digits and underscores only: the library warns against ":" and "-". */
+  id: string;
+  buttons: ReminderButton[];
+}
+
+export interface ScheduledReminder {
+  /**
+   * A pending notification with the same id is replaced, and so is the one shown: the system
+   * draws it under its id.
+   */
+  id: string;
+  channelId: string;
+  title: string;
+  body: string;
+  categoryId: string;
+  /** Handed back with a press on the notification. */
+  data: Record<string, string>;
+  /**
+   * When it is due. Without the exact-alarm permission the system may fire it minutes later; it
+   * fires with the app killed and again after a reboot. A time already past schedules nothing.
+   */
+  at: Date;
+}
+
+/** A press on a notification: on one of its buttons, or on its body (`buttonId` null). */
+export interface NotificationPress {
+  notificationId: string;
+  /** When the pressed notification was shown (ms since the epoch): with the id, one press. */
+  shownAt: number;
+  buttonId: string | null;
+  /** The notification's data; null when it carries none. */
+  data: Record<string, unknown> | null;
+}
+
+export type NotificationPressListener = (press: NotificationPress) => void;
+
+/** Every call but the two press calls may reject, or on a broken module never answer. */
+export interface ReminderNotifications {
+  /** Creates the category, or replaces the one with its id. */
+  setCategory(category: ReminderCategory): Promise<void>;
+  schedule(reminder: ScheduledReminder): Promise<void>;
+  /** Cancels the pending notifications and takes those shown out of the shade. */
+  cancel(ids: readonly string[]): Promise<void>;
+  /** Takes one shown notification out of the shade. */
+  dismiss(id: string): Promise<void>;
+  /**
+   * The press that started the app or arrived last, taken once: a second call answers null
+   * until another press arrives.
+   */
+  takeLastPress(): NotificationPress | null;
+  /**
+   * Each press that arrives while subscribed; returns the unsubscribe. The press that started
+   * the app may come here as well as from `takeLastPress`.
+   */
+  onPress(listener: NotificationPressListener): () => void;
 }
 
 // ---- Reading the state the user left, and posting the test alarm ----

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import type { NativeSyntheticEvent } from 'react-native';
 import { WebView as NativeWebView, type WebViewNavigation } from 'react-native-webview';
 
 import { PageRequests } from './page_requests';
@@ -16,6 +17,7 @@ class NativeWebViewController implements WebViewController {
   readonly requests = new PageRequests();
   private view: NativeWebView | null = null;
   private canGoBack = false;
+  private httpErrorSeen = false;
 
   /** The ref callback of the view that shows this controller's page. */
   attach = (view: NativeWebView | null): void => {
@@ -47,6 +49,29 @@ class NativeWebViewController implements WebViewController {
     return true;
   }
 
+  reloadFailedPage(): boolean {
+    if (!this.view || !this.requests.takeFailure()) return false;
+    this.view.reload();
+    return true;
+  }
+
+  // Android reports a page without an answer as finished and then failed, and a page with an
+  // HTTP error status as failed (its head) and then finished: either way it ends as failed.
+  pageLoaded = ({ nativeEvent }: NativeSyntheticEvent<WebViewNavigation>): void => {
+    this.requests.pageFinished(nativeEvent.url);
+    if (this.httpErrorSeen) this.requests.pageFailed();
+    this.httpErrorSeen = false;
+  };
+
+  httpError = (): void => {
+    this.httpErrorSeen = true;
+  };
+
+  loadError = (): void => {
+    this.httpErrorSeen = false;
+    this.requests.pageFailed();
+  };
+
   /** The view reports its history with every navigation it starts and finishes. */
   navigationChanged = ({ canGoBack }: WebViewNavigation): void => {
     this.canGoBack = canGoBack;
@@ -54,7 +79,8 @@ class NativeWebViewController implements WebViewController {
 }
 
 function View({ controller, style }: WebViewProps) {
-  const { requests, attach, navigationChanged } = controller as NativeWebViewController;
+  const { requests, attach, navigationChanged, pageLoaded, httpError, loadError } =
+    controller as NativeWebViewController;
   const request = useSyncExternalStore(requests.subscribe, () => requests.request);
   if (!request) return null;
   return (
@@ -64,7 +90,10 @@ function View({ controller, style }: WebViewProps) {
       source={{ uri: request.url }}
       javaScriptEnabled
       originWhitelist={ALL_ORIGINS}
-      onLoadEnd={(event) => requests.pageFinished(event.nativeEvent.url)}
+      // onLoad, not onLoadEnd: the library ends a failed load twice, once by each.
+      onLoad={pageLoaded}
+      onHttpError={httpError}
+      onError={loadError}
       onNavigationStateChange={navigationChanged}
       // With a handler, a new window's address comes here instead of going to the system browser.
       onOpenWindow={(event) => requests.openWindow(event.nativeEvent.targetUrl)}

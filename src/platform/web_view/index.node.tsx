@@ -12,6 +12,7 @@ export * from './types';
  * a page as a real DOM (jsdom) and fires page-finished, and scripts run in the page shown.
  * Pages of one origin share one window, and so one local storage, as in a browser. A page that
  * asks to navigate (the console scripts only reload) counts in `reloads` and finishes again.
+ * `failLoading` stands for a load that failed; a reload of the failed page counts in `loadedUrls`.
  */
 export class FakeWebViewController implements WebViewController {
   readonly requests = new PageRequests();
@@ -53,6 +54,17 @@ export class FakeWebViewController implements WebViewController {
     if (!this.canGoBack) return false;
     this.backs += 1;
     return true;
+  }
+
+  reloadFailedPage(): boolean {
+    const loaded = this.requests.loadAgainIfFailed();
+    if (loaded) this.loadedUrls.push(this.requests.request?.url ?? '');
+    return loaded;
+  }
+
+  /** Test control: the page last loaded could not be loaded (no answer, or an error status). */
+  failLoading(): void {
+    this.requests.pageFailed();
   }
 
   /** Test control: the page shown asks for a new window at `url`. */

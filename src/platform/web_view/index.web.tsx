@@ -15,6 +15,16 @@ function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
   return frame.contentWindow;
 }
 
+/** The HTTP status of the page's own load; 0 where the browser does not tell. */
+function httpStatus(page: Window): number {
+  const [load] = page.performance.getEntriesByType?.('navigation') ?? [];
+  return (load as { responseStatus?: number } | undefined)?.responseStatus ?? 0;
+}
+
+function isOwnOrigin(url: string): boolean {
+  return new URL(url, location.href).origin === location.origin;
+}
+
 class FrameController implements WebViewController {
   readonly requests = new PageRequests();
   private frame: HTMLIFrameElement | null = null;
@@ -47,10 +57,25 @@ class FrameController implements WebViewController {
     return false;
   }
 
-  /** Reports the frame's page; the URL of a page of another origin is unknown, so not reported. */
+  // A new frame for the same URL: the old one may hold the browser's error page, out of reach.
+  reloadFailedPage(): boolean {
+    return this.requests.loadAgainIfFailed();
+  }
+
+  /**
+   * Reports the frame's page; the URL of a page of another origin is unknown, so not reported.
+   * The browser shows a page it could not load as a page of no origin of ours: a frame asked for
+   * a page of the app's origin that is out of reach, or that came with an error status, failed.
+   */
   frameLoaded = (): void => {
     const page = sameOriginWindow(this.frame);
-    if (page) this.requests.pageFinished(page.location.href);
+    const request = this.requests.request;
+    if (page) {
+      this.requests.pageFinished(page.location.href);
+      if (httpStatus(page) >= 400) this.requests.pageFailed();
+    } else if (request && isOwnOrigin(request.url)) {
+      this.requests.pageFailed();
+    }
   };
 }
 

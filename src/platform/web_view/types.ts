@@ -22,6 +22,11 @@ export interface WebViewController {
   onOpenWindow(handler: OpenWindowHandler): () => void;
   /** Goes back a page in the view's history; false, and nothing happens, when it has none. */
   goBack(): boolean;
+  /**
+   * Loads the page shown again when its last load failed (no answer, or an HTTP error status);
+   * a page that loaded is left as it is. Returns whether it loads again.
+   */
+  reloadFailedPage(): boolean;
 }
 
 export interface WebViewProps {

@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { JSDOM } from 'jsdom';
 
 import { demoPassword } from '../../../dev-cloud/demo_accounts';
+import { androidAppState } from '../../../jest/android/android_app_state';
 import { backKeyDevice } from '../../../jest/android/android_back_key';
 import { webBrowserDevice } from '../../../jest/android/expo_web_browser';
+import { intentAndroidDevice } from '../../../jest/android/react_native_intent_android';
 import { secureStoreDevice } from '../../../jest/android/expo_secure_store';
 import { getuiDevice } from '../../../jest/android/react_native_getui';
+import { untilNetworkIdle } from '../../../jest/android/react_native_networking';
 import { webViewDevice } from '../../../jest/android/react_native_webview';
 import { configureApp } from '../../../jest/configure_app';
 import { DEMO_PHONES, devCloudUrl } from '../../../jest/dev_cloud_session';
@@ -34,12 +37,14 @@ beforeEach(async () => {
   secureStoreDevice.reset();
   webViewDevice.reset();
   webBrowserDevice.reset();
+  intentAndroidDevice.reset();
   backKeyDevice.reset();
   await configureApp(ORIGIN);
 });
 
 async function showCloudScreen(session = new SessionModel(), selected = true) {
-  await renderWithProviders(<CloudScreen selected={selected} />, { session });
+  const { rerender } = await renderWithProviders(<CloudScreen selected={selected} />, { session });
+  const select = (shown: boolean) => rerender(<CloudScreen selected={shown} />);
   const nativeView = () => {
     const [view] = screen.root?.queryAll((node) => node.type === 'RNCWebView') ?? [];
     if (!view) throw new Error('No native web view is shown');
@@ -52,7 +57,7 @@ async function showCloudScreen(session = new SessionModel(), selected = true) {
   // As RNCWebChromeClient.onCreateWindow reports a new window once a handler is attached.
   const openWindow = (targetUrl: string) =>
     act(() => nativeView().props.onOpenWindow({ nativeEvent: { targetUrl } }));
-  return { nativeView, pageFinished, openWindow };
+  return { nativeView, pageFinished, openWindow, select };
 }
 
 const sent = (command: string) => webViewDevice.commands.filter((c) => c.command === command);
@@ -109,6 +114,95 @@ function storageAfter(script: string, url: string): Record<string, string> {
   return { ...window.localStorage };
 }
 
+// A React Native event as the library's handlers receive it: they persist it and ask whether a
+// handler prevented the default (the library's own error view).
+const nativeEventOf = (nativeEvent: Record<string, unknown>) => ({
+  nativeEvent,
+  persist: () => undefined,
+  isDefaultPrevented: () => false,
+});
+
+/**
+ * Each failure in the order RNCWebViewClient.java reports it, the same on every Android version
+ * the app supports (API 24 up): main-frame errors reach its onReceivedError on all of them, and
+ * onReceivedHttpError exists from API 23.
+ */
+const FAILURES = {
+  // onReceivedError: a finish event first, then the error.
+  'no answer': (view: ReturnType<typeof nativeViewOf>, url: string) => {
+    view().props.onLoadingFinish(nativeEventOf({ url, loading: false, canGoBack: false }));
+    view().props.onLoadingError(
+      nativeEventOf({ url, code: -6, description: 'net::ERR_CONNECTION_REFUSED' }),
+    );
+  },
+  // onReceivedHttpError as the head arrives, then onPageFinished.
+  'an HTTP error status': (view: ReturnType<typeof nativeViewOf>, url: string) => {
+    view().props.onHttpError(nativeEventOf({ url, statusCode: 502, description: 'Bad Gateway' }));
+    view().props.onLoadingFinish(nativeEventOf({ url, loading: false, canGoBack: false }));
+  },
+};
+type NativeViewOf = () => { props: Record<string, (event: unknown) => void> };
+const nativeViewOf = (shown: { nativeView: NativeViewOf }) => shown.nativeView;
+
+describe('a console page that failed to load on the Android web view', () => {
+  afterEach(() => androidAppState.moveTo('active'));
+
+  const backToForeground = () =>
+    act(() => {
+      androidAppState.moveTo('background');
+      androidAppState.moveTo('active');
+    });
+
+  test.each(Object.keys(FAILURES) as (keyof typeof FAILURES)[])(
+    'after %s, the return to the foreground loads it again; the page then gets the token',
+    async (failure) => {
+      secureStoreDevice.store(AUTH_TOKEN_KEY, { value: TOKEN });
+      const shown = await showCloudScreen(new SessionModel(), false);
+      await act(() => FAILURES[failure](nativeViewOf(shown), WEB_URL));
+      await settle();
+      webViewDevice.commands = [];
+
+      await backToForeground();
+      expect(sent('reload')).toHaveLength(1);
+      await shown.pageFinished(WEB_URL);
+
+      await waitFor(() => expect(injected()).toEqual([tokenScript(scope, TOKEN)]));
+      await backToForeground();
+      expect(sent('reload')).toHaveLength(1);
+    },
+  );
+
+  test('failing again and again: one reload per selection of the section, none by itself', async () => {
+    const session = new SessionModel();
+    const shown = await showCloudScreen(session, false);
+    await act(() => session.setOrganizations([ORG]));
+    const fail = () => act(() => FAILURES['no answer'](nativeViewOf(shown), WEB_URL));
+    const { select } = shown;
+
+    await fail();
+    await select(true);
+    await fail();
+    await settle();
+    expect(sent('reload')).toHaveLength(1);
+
+    await select(false);
+    await select(true);
+    expect(sent('reload')).toHaveLength(2);
+    await shown.pageFinished(WEB_URL);
+    await waitFor(() => expect(injected()).toContain(organizationScript(scope, ORG.id)));
+  });
+
+  test('a page that loaded is not reloaded by the foreground or a selection', async () => {
+    const shown = await showCloudScreen(new SessionModel(), false);
+    await shown.pageFinished(WEB_URL);
+
+    await backToForeground();
+    await shown.select(true);
+
+    expect(sent('reload')).toEqual([]);
+  });
+});
+
 describe('new windows of the console on the Android web view', () => {
   test('a window inside the console opens in its own view and gets the token there', async () => {
     secureStoreDevice.store(AUTH_TOKEN_KEY, { value: TOKEN });
@@ -144,6 +238,8 @@ describe('new windows of the console on the Android web view', () => {
     await settle();
 
     expect(webBrowserDevice.opened).toEqual(inBrowser ? [url] : []);
+    // Nor does a refused scheme reach Android's own opener, which starts whatever handles it.
+    expect(intentAndroidDevice.opened).toEqual([]);
     expect(nativeView().props.newSource).toEqual({ uri: WEB_URL });
     expect(injected()).toEqual([]);
   });
@@ -188,7 +284,9 @@ describe('logout from the app with the console on the Android web view', () => {
     getuiDevice.reset();
     await configureApp(devCloudUrl());
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // The login screen's update check may still be on its way; its answer must land in this file.
+    await untilNetworkIdle();
     environment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     consoleErrors.mockRestore();
   });

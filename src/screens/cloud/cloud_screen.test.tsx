@@ -135,3 +135,71 @@ describe('the organization on every build', () => {
     expect(view.scripts).toEqual([]);
   });
 });
+
+describe('a console page that failed to load', () => {
+  const ORG_2 = new Organization('org-2', '绿源养殖合作社');
+
+  /** The screen in a hidden section, on ORG, its first page failed. */
+  async function showFailedConsole() {
+    memoryKeyStore.entries.set(AUTH_TOKEN_KEY, TOKEN);
+    const session = new SessionModel();
+    session.setOrganizations([ORG, ORG_2]);
+    const shown = await renderWithProviders(<CloudScreen selected={false} />, { session });
+    const view = fakeWebView.last;
+    await act(async () => view.failLoading());
+    const select = () => shown.rerender(<CloudScreen selected />);
+    const switchOrganization = () => act(() => session.setCurrentOrganization(ORG_2));
+    return { view, select, switchOrganization };
+  }
+
+  test.each([
+    ['selecting its section', 'select'],
+    ['switching the organization', 'switchOrganization'],
+  ] as const)(
+    'is loaded again by %s; the page then gets the token and the current organization',
+    async (_, trigger) => {
+      const shown = await showFailedConsole();
+      const { view } = shown;
+
+      await shown[trigger]();
+      expect(view.loadedUrls).toEqual([WEB_URL, WEB_URL]);
+      await act(async () => view.finishLoading());
+
+      const current = trigger === 'switchOrganization' ? ORG_2 : ORG;
+      await waitFor(() => expect(storage(view).getItem('token')).toBe(TOKEN));
+      await waitFor(() => expect(storage(view).getItem('currentOrganization')).toBe(current.id));
+    },
+  );
+
+  test('failing again and again: one load per trigger, none by itself', async () => {
+    const { view, select, switchOrganization } = await showFailedConsole();
+
+    await select();
+    await act(async () => view.failLoading());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(view.loadedUrls).toHaveLength(2);
+
+    await switchOrganization();
+    expect(view.loadedUrls).toHaveLength(3);
+    // A trigger while the load it started is on its way starts no other.
+    await select();
+    expect(view.loadedUrls).toHaveLength(3);
+  });
+
+  test('a page that loaded is never loaded again by these triggers', async () => {
+    memoryKeyStore.entries.set(AUTH_TOKEN_KEY, TOKEN);
+    const session = new SessionModel();
+    session.setOrganizations([ORG, new Organization('org-2', '绿源养殖合作社')]);
+    const { rerender } = await renderWithProviders(<CloudScreen selected={false} />, { session });
+    const view = fakeWebView.last;
+    await act(async () => view.finishLoading());
+    await settle(view, 3);
+
+    await rerender(<CloudScreen selected />);
+    await rerender(<CloudScreen selected={false} />);
+    await rerender(<CloudScreen selected />);
+    await act(() => session.setCurrentOrganization(session.organizations[1]));
+
+    expect(view.loadedUrls).toEqual([WEB_URL]);
+  });
+});

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../config/app_config';
@@ -23,6 +23,9 @@ class CloudScreenState {
   readonly webUrl = AppConfig.I.webUrl;
   readonly controller = webView.createController();
   private readonly scope = consoleScope(this.webUrl);
+  /** The organization of the latest build, which a page loaded again by `heal` gets as well. */
+  private organizationId: string | undefined;
+  private healing = false;
 
   /**
    * Loads the console; every finished page under it gets the token, and its new windows go where
@@ -30,7 +33,11 @@ class CloudScreenState {
    */
   start(): () => void {
     const detachPages = this.controller.onPageFinished((url) => {
-      if (isUnderWebUrl(url, this.webUrl)) void this.setToken();
+      if (!isUnderWebUrl(url, this.webUrl)) return;
+      void this.setToken();
+      // The builds since the failure handed the organization to a page that was not there.
+      if (this.healing) this.handOverOrganization(this.organizationId);
+      this.healing = false;
     });
     const detachWindows = this.controller.onOpenWindow((url) => this.openWindow(url));
     this.controller.loadUrl(this.webUrl);
@@ -54,6 +61,17 @@ class CloudScreenState {
     }
   }
 
+  /** Loads the console's page again if it failed to load; a page that loaded stays as it is. */
+  heal(): void {
+    if (this.controller.reloadFailedPage()) this.healing = true;
+  }
+
+  /** Every build hands over the current organization; the script skips an unchanged id. */
+  handOverOrganization(organizationId: string | undefined): void {
+    this.organizationId = organizationId;
+    if (organizationId !== undefined) void this.setOrganization(organizationId);
+  }
+
   async setToken(): Promise<void> {
     const token = await authToken.read();
     if (token === null || this.scope === null) return;
@@ -68,7 +86,9 @@ class CloudScreenState {
 
 /**
  * The cloud service's web console, signed in and on the session's current organization. While
- * its section is `selected`, the back key goes back a page in the console when it can.
+ * its section is `selected`, the back key goes back a page in the console when it can. A console
+ * page that failed to load is loaded again when the section is selected, when the app returns to
+ * the foreground and when the organization changes.
  */
 export function CloudScreen({ selected }: { selected: boolean }) {
   const session = useSession();
@@ -79,11 +99,19 @@ export function CloudScreen({ selected }: { selected: boolean }) {
     if (selected) return backKey.onPress(() => state.controller.goBack());
   }, [selected, state]);
 
-  // Every build hands over the current organization; the script itself skips an unchanged id.
   const organizationId = session.currentOrganization?.id;
+  useEffect(() => state.handOverOrganization(organizationId));
+
   useEffect(() => {
-    if (organizationId !== undefined) void state.setOrganization(organizationId);
-  });
+    if (selected) state.heal();
+  }, [selected, state]);
+  useEffect(() => state.heal(), [organizationId, state]);
+  useEffect(() => {
+    const foreground = AppState.addEventListener('change', (appState) => {
+      if (appState === 'active') state.heal();
+    });
+    return () => foreground.remove();
+  }, [state]);
 
   return (
     <SafeAreaView style={styles.fill}>

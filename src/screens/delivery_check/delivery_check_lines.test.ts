@@ -5,6 +5,7 @@ import {
   channelLine,
   permissionLine,
   pushLine,
+  reminderLine,
   testAlarmLine,
   TEXTS,
   type Line,
@@ -193,5 +194,17 @@ describe('the test alarm line', () => {
     ['refused', { kind: 'failed', error: 'x' }, { state: TEXTS.testAlarmFailed, tone: 'bad' }],
   ])('%s', (_, state, line) => {
     expect(testAlarmLine(state)).toEqual(line);
+  });
+});
+
+describe('the reminder setting line', () => {
+  test.each<[string, Parameters<typeof reminderLine>, Line]>([
+    ['still reading', [null, false], STILL_READING],
+    ['off', [0, false], { state: '关闭', tone: 'unknown' }],
+    ['every 10 minutes', [10, false], { state: '每 10 分钟', tone: 'good' }],
+    ['every 30 minutes', [30, false], { state: '每 30 分钟', tone: 'good' }],
+    ['the system did not take the last change', [30, true], UNREADABLE],
+  ])('%s', (_, [interval, failed], line) => {
+    expect(reminderLine(interval, failed)).toEqual(line);
   });
 });

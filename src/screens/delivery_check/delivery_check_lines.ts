@@ -17,6 +17,8 @@ import {
   HIGH_IMPORTANCE_CHANNEL_ID,
   type AppChannelId,
 } from '../../services/notification_service';
+import { REMINDER_TEXTS } from '../../pages/profile/profile_reminder_setting';
+import type { ReminderInterval } from '../../services/alarm_reminder_service';
 import { formatAlarmTime } from '../../utils/datetime';
 import type { CheckLineProps } from './check_line';
 import type { LineReading } from './use_reading';
@@ -86,6 +88,8 @@ export const TEXTS = {
     unknown: '未能显示：系统没有显示这条通知，请检查通知设置',
   } satisfies Record<NotShownReason, string>,
   testAlarmFailed: '发送失败，请稍后再试',
+  changeReminders: '更改提醒设置',
+  doneReminders: '完成',
   phoneOnly: '只有手机能检查的项目',
   phoneOnlyList:
     '浏览器无法检查：通知频道、推送登记、电池优化、自启动与后台限制，也不能发送测试警报。请在手机上打开本页。',
@@ -183,4 +187,14 @@ export function testAlarmLine(state: TestAlarmState): Line {
   if (state.kind === 'notShown')
     return { state: TEXTS.testAlarmNotShown[state.reason], tone: 'bad' };
   return { state: TEXTS.testAlarmFailed, tone: 'bad' };
+}
+
+/**
+ * The reminder setting's line: the choice (null while it is read), or unreadable when the system
+ * did not take the last change of the reminders, which may then not be what the choice says.
+ */
+export function reminderLine(interval: ReminderInterval | null, systemFailed: boolean): Line {
+  if (systemFailed) return UNREADABLE;
+  if (interval === null) return READING;
+  return { state: REMINDER_TEXTS.choices[interval], tone: interval === 0 ? 'unknown' : 'good' };
 }

@@ -31,6 +31,7 @@ import {
   type CheckPlace,
   type TestAlarmState,
 } from './delivery_check_lines';
+import { ReminderLine } from './reminder_line';
 import { useReading } from './use_reading';
 
 /** Runs a settings shortcut, then reads again; a shortcut that fails is logged, never shown. */
@@ -79,6 +80,7 @@ export function DeliveryCheckScreen() {
             tone="unknown"
           />
         )}
+        <ReminderLine />
       </ScrollView>
     </SafeAreaView>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation, Text, useTheme } from 'react-native-paper';
 
@@ -22,6 +22,7 @@ import { AlarmCenter } from '../alarm_center/alarm_center';
 import { useQuietAlarmRefresh } from '../alarm_center/alarm_quiet_refresh';
 import { CloudScreen } from '../cloud/cloud_screen';
 import { useUpdateCheck } from '../update_dialog';
+import { useReminderPresses } from './reminder_press';
 
 const TEXTS = {
   welcome: (name: string) => `欢迎，${name}！`,
@@ -118,10 +119,14 @@ export function HomeScreen() {
   useMessageBottomInset(barHeight);
   useQuietAlarmRefresh(selectedIndex === ALARM_CENTER_INDEX);
 
-  const onItemTapped = (index: number) => {
-    setSelectedIndex(index);
-    if (index === ALARM_CENTER_INDEX) void alarmProvider.fetchCurrentAlarms(session);
-  };
+  const onItemTapped = useCallback(
+    (index: number) => {
+      setSelectedIndex(index);
+      if (index === ALARM_CENTER_INDEX) void alarmProvider.fetchCurrentAlarms(session);
+    },
+    [session, alarmProvider],
+  );
+  useReminderPresses(useCallback(() => onItemTapped(ALARM_CENTER_INDEX), [onItemTapped]));
 
   return (
     <View style={styles.page}>

@@ -10,10 +10,8 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
-// One file: Expo loads a TypeScript plugin itself but not the relative imports of one.
-
 /** Manifest meta-data the push SDK reads its credentials from, by build environment variable. */
-const GETUI_KEYS = {
+export const GETUI_KEYS = {
   PUSH_APPID: 'GETUI_APP_ID',
   PUSH_APPKEY: 'GETUI_APP_KEY',
   PUSH_APPSECRET: 'GETUI_APP_SECRET',
@@ -72,21 +70,36 @@ const withPushSmallIcon: ConfigPlugin = (config) =>
     },
   ]);
 
-const MIUI_SECURITY_CENTER = 'com.miui.securitycenter';
-const MIUI_ACTIONS = ['miui.intent.action.OP_AUTO_START', 'miui.intent.action.APP_PERM_EDITOR'];
+export const MIUI_SECURITY_CENTER = 'com.miui.securitycenter';
+export const MIUI_ACTIONS = [
+  'miui.intent.action.OP_AUTO_START',
+  'miui.intent.action.APP_PERM_EDITOR',
+];
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 /**
  * Android 11 and later hide other apps' activities unless the manifest declares the query; the
- * autostart and permission shortcuts need MIUI's security center to be resolvable.
+ * autostart and permission shortcuts need MIUI's security center to be resolvable. The query an
+ * earlier prebuild of the same project wrote is replaced, not repeated.
  */
-const withSettingsQueries: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest;
-    manifest.queries ??= [];
-    manifest.queries.push({
+export function manifestWithSettingsQueries(manifest: Manifest): Manifest {
+  const others = (manifest.manifest.queries ?? []).filter(
+    (query) => !query.package?.some(({ $ }) => $['android:name'] === MIUI_SECURITY_CENTER),
+  );
+  manifest.manifest.queries = [
+    ...others,
+    {
       package: [{ $: { 'android:name': MIUI_SECURITY_CENTER } }],
       intent: MIUI_ACTIONS.map((action) => ({ action: [{ $: { 'android:name': action } }] })),
-    });
+    },
+  ];
+  return manifest;
+}
+
+const withSettingsQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults = manifestWithSettingsQueries(mod.modResults);
     return mod;
   });
 

@@ -1,0 +1,1 @@
+module.exports = require('./load_typescript')(require.resolve('./android_build.ts'));
