@@ -8,6 +8,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { Icon } from '../../theme/icons';
 import { makeStyles, spacing } from '../../theme/styles';
 import { formatClockTime, formatClockTimeWithDay } from '../../utils/datetime';
+import { useLocalDay } from './local_day';
 
 const TEXTS = {
   updated: (time: string) => `更新于 ${time}`,
@@ -21,12 +22,16 @@ export interface AlarmUpdateLineProps {
   onRefresh: () => void;
 }
 
-/** Drawn again only when its times change: a filter tap leaves it as it is. */
+/**
+ * Drawn again only when its times change, or while the notice shows, when the day does: a filter
+ * tap leaves it as it is.
+ */
 export const AlarmUpdateLine = memo(function AlarmUpdateLine({
   lastUpdated,
   unchangedSince,
   onRefresh,
 }: AlarmUpdateLineProps) {
+  const today = useLocalDay(unchangedSince !== null);
   const theme = useTheme();
   const styles = getStyles(theme);
   return (
@@ -35,7 +40,7 @@ export const AlarmUpdateLine = memo(function AlarmUpdateLine({
         <View style={styles.notice} accessibilityLiveRegion="polite" testID="alarm-list-unchanged">
           <Icon name="error_outline" size={14} color={theme.colors.error} />
           <Text variant="labelSmall" style={styles.unchanged}>
-            {TEXTS.unchanged(formatClockTimeWithDay(unchangedSince))}
+            {TEXTS.unchanged(formatClockTimeWithDay(unchangedSince, today))}
           </Text>
         </View>
       ) : (
