@@ -29,7 +29,7 @@ const layers = {
   providers: ['services', 'models', 'graphql', 'alarms', 'utils'],
   services: ['graphql', 'platform', 'models', 'config', 'utils'],
   graphql: ['platform', 'models', 'config', 'utils'],
-  models: ['utils'],
+  models: [],
   alarms: ['theme', 'utils'],
   theme: ['utils'],
   config: ['platform/env_asset', 'models', 'utils'],
@@ -54,6 +54,10 @@ const allowances = [
   { importer: 'screens/cloud', module: 'platform/links' },
   // The back key goes back a page in the console while its section is shown.
   { importer: 'screens/cloud', module: 'platform/back_key' },
+  // The consent page's "退出应用" leaves the app.
+  { importer: 'screens/consent', module: 'platform/app_exit' },
+  // The back key goes back from a full text to the consent page.
+  { importer: 'screens/consent', module: 'platform/back_key' },
   // The profile page names the client's type.
   { importer: 'pages/profile', module: 'graphql/client.ts' },
 ];

@@ -16,6 +16,7 @@ module.exports = {
   // Half the cores: these tests run the app's own 5-second request limit against local servers in
   // the same worker, and a worker starved on a fully loaded machine can overrun it.
   maxWorkers: '50%',
+  reporters: ['<rootDir>/jest/quiet_passing_files.js', 'default'],
   globalSetup: '<rootDir>/jest/global_setup.ts',
   globalTeardown: '<rootDir>/jest/global_teardown.ts',
   projects: [

@@ -1,9 +1,9 @@
-// The alarm center's list pipeline (group filter, then recovery status, then only unconfirmed)
-// over 100,000 alarms with a 10,000-node group tree, against a plain loop reading the same fields.
-// Records and tree are read from server answers, as the app gets them.
-import { readAlarms } from '../src/models/alarm_model';
+// The alarm center's list pipeline (group filter, then recovery status, then only unconfirmed),
+// as the screen runs it, over 100,000 alarms with a 10,000-node group tree, against a plain loop
+// reading the same fields. Records and tree are read from server answers, as the app gets them.
+import { readAlarms, RecoveryStatus } from '../src/models/alarm_model';
 import { GroupNode } from '../src/models/group_node';
-import { filterAlarmsByGroup } from '../src/utils/group_nodes';
+import { filterShownAlarms } from '../src/screens/alarm_center/alarm_filters';
 import { getAlarmsAnswerText, groupForestText } from './alarm_answers';
 import { reportRatio } from './measure';
 
@@ -16,18 +16,22 @@ const alarms = readAlarms(JSON.parse(getAlarmsAnswerText(ALARMS, GROUPS)).data);
 const forest = (JSON.parse(groupForestText(GROUPS)) as unknown[]).map((n) => GroupNode.fromJson(n));
 
 function pipeline() {
-  return filterAlarmsByGroup(alarms, forest, SELECTED_GROUP_ID)
-    .filter((alarm) => alarm.recoveredAt === null)
-    .filter((alarm) => alarm.confirmedAt === null);
+  return filterShownAlarms(alarms, {
+    groupNodes: forest,
+    selectedGroupId: SELECTED_GROUP_ID,
+    selectedStatus: RecoveryStatus.unrecovered,
+    onlyUnconfirmed: true,
+  });
 }
 
+/** The same fields read in the same order, with a bare test in place of the subtree lookup. */
 function plainLoop(): number {
   let count = 0;
   for (let i = 0; i < alarms.length; i += 1) {
     const alarm = alarms[i];
+    if (alarm.recoveredAt !== null || alarm.confirmedAt !== null) continue;
     const group = alarm.device.group;
-    const grouped = group !== null && group.id.length > 0;
-    if (grouped && alarm.recoveredAt === null && alarm.confirmedAt === null) count += 1;
+    if (group !== null && group.id.length > 0) count += 1;
   }
   return count;
 }

@@ -20,13 +20,24 @@ if (files.length === 0) {
   process.exit(1);
 }
 
+// Every wait on a page is bounded inside the files; this bounds a file that hangs elsewhere. The
+// longest, alarm_center_scale, takes about ten minutes on a loaded machine.
+const FILE_LIMIT_MS = 40 * 60_000;
+
 let failures = 0;
 for (const name of files) {
   console.log(`\n▶ ${name}`);
-  const run = spawnSync(process.execPath, [tsxCli, join(benchDir, name)], { stdio: 'inherit' });
+  const run = spawnSync(process.execPath, [tsxCli, join(benchDir, name)], {
+    stdio: 'inherit',
+    timeout: FILE_LIMIT_MS,
+  });
   if (run.status !== 0) {
     failures += 1;
-    console.error(`✖ ${name} failed (${run.signal ?? `exit code ${run.status}`})`);
+    const why =
+      run.error?.code === 'ETIMEDOUT'
+        ? `did not end within ${FILE_LIMIT_MS / 60_000} min`
+        : (run.signal ?? `exit code ${run.status}`);
+    console.error(`✖ ${name} failed (${why})`);
   }
 }
 if (failures > 0) process.exit(1);

@@ -39,6 +39,8 @@ export interface RunningDevCloud {
   /** Revokes every live token of the user with that phone; gives how many. */
   revokeTokensOf(phone: string): number;
   setPublishedVersion(version: string): void;
+  /** Lists one alarm under another's id from now on, as the real service may (for tests). */
+  listAlarmUnder(alarmId: number, asAlarmId: number): void;
   stop(): Promise<void>;
 }
 
@@ -92,6 +94,7 @@ export async function launchDevCloud(config: DevCloudConfig): Promise<RunningDev
     setPublishedVersion: (version) => {
       publishedVersion = version;
     },
+    listAlarmUnder: (alarmId, asAlarmId) => store.listAlarmUnder(alarmId, asAlarmId),
     stop: async () => {
       simulator.stop();
       await new Promise<void>((resolve) => {

@@ -368,6 +368,65 @@ describe('ConfirmAlarm', () => {
   });
 });
 
+describe("an alarm listed under another alarm's id", () => {
+  test('both are listed under it; each confirmation takes the newest one still open', async () => {
+    const own = await startDevCloud();
+    try {
+      const token = await login(own.graphqlUrl, owner.phone);
+      const rows = own.db
+        .prepare(
+          `SELECT a.id, a.device_id FROM alarms a JOIN devices d ON d.id = a.device_id
+           WHERE d.organization_id = 1 AND a.confirmed_at IS NULL
+           ORDER BY a.created_at DESC, a.id DESC`,
+        )
+        .all() as { id: number; device_id: number }[];
+      const newer = rows[0];
+      const older = rows.find((row) => row.device_id !== newer.device_id)!;
+      own.listAlarmUnder(older.id, newer.id);
+      const id = String(newer.id);
+      const listed = async () => {
+        const answer = await runOperation<{ organization: { alarms: AlarmAnswer[] } }>(
+          own.graphqlUrl,
+          GET_ALARMS,
+          { organizationId: '1', range: sevenDayRange() },
+          token,
+        );
+        return answer.data!.organization.alarms.filter((alarm) => alarm.id === id);
+      };
+      const shared = await listed();
+      expect(shared.map((alarm) => alarm.device.id)).toEqual(
+        [newer.device_id, older.device_id].map(String),
+      );
+
+      const isConfirmed = (row: { id: number }) =>
+        own.db.prepare('SELECT confirmed_at FROM alarms WHERE id = ?').get(row.id) as {
+          confirmed_at: number | null;
+        };
+      const rounds = [];
+      for (let round = 0; round < 2; round++) {
+        const answer = await runOperation(own.graphqlUrl, CONFIRM_ALARM, { id }, token);
+        expect(answer.data).toMatchObject({ confirmAlarm: { alarm: { id }, errors: [] } });
+        rounds.push([newer, older].map((row) => isConfirmed(row).confirmed_at !== null));
+      }
+      expect(rounds).toEqual([
+        [true, false],
+        [true, true],
+      ]);
+      expect((await listed()).every((alarm) => alarm.confirmedAt !== null)).toBe(true);
+      // The other alarm's own id no longer names it.
+      const byOwnId = await runOperation(
+        own.graphqlUrl,
+        CONFIRM_ALARM,
+        { id: String(older.id) },
+        token,
+      );
+      expect(byOwnId.data).toMatchObject({ confirmAlarm: { errors: [MESSAGES.alarmNotFound] } });
+    } finally {
+      await own.stop();
+    }
+  });
+});
+
 describe('push client registration', () => {
   const pushClients = () => cloud.db.prepare('SELECT cid, user_id FROM push_clients').all();
 

@@ -235,7 +235,7 @@ export function buildSchema<TContext extends RequestContext>() {
         confirmAlarm: (_parent, args: { input: { id: string } }, context) => {
           const user = requireViewer(context);
           const alarmId = rowId(args.input.id);
-          const alarm = alarmId === null ? null : context.store.alarm(alarmId);
+          const alarm = alarmId === null ? null : context.store.alarmListedAs(alarmId);
           if (!alarm || !context.store.memberOrganization(user.id, alarm.organizationId)) {
             return { alarm: null, errors: [MESSAGES.alarmNotFound] };
           }
@@ -243,8 +243,8 @@ export function buildSchema<TContext extends RequestContext>() {
             return { alarm: null, errors: [MESSAGES.confirmForbidden] };
           }
           // Confirming twice keeps the first confirmation.
-          context.store.confirmAlarm(Number(alarm.id), user.id, Date.now());
-          return { alarm: context.store.alarm(Number(alarm.id)), errors: [] };
+          context.store.confirmAlarm(alarm.rowId, user.id, Date.now());
+          return { alarm: context.store.alarm(alarm.rowId), errors: [] };
         },
         registerPushClient: (_parent, args: { input: { cid: string } }, context) => {
           const user = requireViewer(context);

@@ -30,6 +30,9 @@ export interface AlarmRecord {
   device: { id: string; name: string; group: { id: string; name: string } | null };
 }
 
+/** An alarm with its organization and the row that holds it. */
+export type StoredAlarm = AlarmRecord & { organizationId: number; rowId: number };
+
 export interface GroupNodeRecord {
   id: number;
   name: string;
@@ -70,9 +73,9 @@ function toDeviceRecord(row: DeviceRow): DeviceRecord {
   };
 }
 
-function toAlarmRecord(row: AlarmRow, device: DeviceRecord): AlarmRecord {
+function toAlarmRecord(row: AlarmRow, device: DeviceRecord, listedId: number): AlarmRecord {
   return {
-    id: String(row.id),
+    id: String(listedId),
     type: row.type,
     createdAt: row.created_at,
     recoveredAt: row.recovered_at,
@@ -89,6 +92,9 @@ export function rowId(id: string): number | null {
 /** Every query the service runs, each a prepared, parameterized statement. */
 export class Store {
   private readonly statements = new Map<string, Statement>();
+  // For tests only: alarms listed under another alarm's id, as two devices that number their
+  // alarms alike would send them. Empty otherwise.
+  private readonly sharedIds = new Map<number, number>();
 
   constructor(readonly db: DevCloudDatabase) {}
 
@@ -176,10 +182,35 @@ export class Store {
        WHERE d.organization_id = ? AND a.created_at BETWEEN ? AND ?
        ORDER BY a.created_at DESC, a.id DESC`,
     ).all(organizationId, start, end) as AlarmRow[];
-    return rows.map((row) => toAlarmRecord(row, devices.get(row.device_id) as DeviceRecord));
+    return rows.map((row) =>
+      toAlarmRecord(row, devices.get(row.device_id) as DeviceRecord, this.listedId(row.id)),
+    );
   }
 
-  alarm(alarmId: number): (AlarmRecord & { organizationId: number }) | null {
+  /** From now on, lists the alarm `alarmId` under the id of the alarm `asAlarmId` (for tests). */
+  listAlarmUnder(alarmId: number, asAlarmId: number): void {
+    this.sharedIds.set(alarmId, asAlarmId);
+  }
+
+  private listedId(alarmId: number): number {
+    return this.sharedIds.get(alarmId) ?? alarmId;
+  }
+
+  /**
+   * The alarm that an id sent by the app names. Where several are listed under it, the first of
+   * them in the list's order (newest first) that is not yet confirmed, else the first.
+   */
+  alarmListedAs(listedId: number): StoredAlarm | null {
+    const rows = [...this.sharedIds].filter(([, id]) => id === listedId).map(([row]) => row);
+    if (!this.sharedIds.has(listedId)) rows.push(listedId);
+    const alarms = rows
+      .map((row) => this.alarm(row))
+      .filter((alarm) => alarm !== null)
+      .sort((a, b) => b.createdAt - a.createdAt || b.rowId - a.rowId);
+    return alarms.find((alarm) => alarm.confirmedAt === null) ?? alarms[0] ?? null;
+  }
+
+  alarm(alarmId: number): StoredAlarm | null {
     const row = this.statement(`SELECT ${ALARM_COLUMNS} FROM alarms a WHERE a.id = ?`).get(
       alarmId,
     ) as AlarmRow | undefined;
@@ -188,7 +219,11 @@ export class Store {
         ? undefined
         : (this.statement(`${DEVICE_SELECT} WHERE d.id = ?`).get(row.device_id) as DeviceRow);
     return row && device
-      ? { ...toAlarmRecord(row, toDeviceRecord(device)), organizationId: device.organization_id }
+      ? {
+          ...toAlarmRecord(row, toDeviceRecord(device), this.listedId(row.id)),
+          organizationId: device.organization_id,
+          rowId: row.id,
+        }
       : null;
   }
 

@@ -50,6 +50,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       faults: cloud.faults,
       revokeTokensOf: cloud.revokeTokensOf,
       setPublishedVersion: cloud.setPublishedVersion,
+      listAlarmUnder: cloud.listAlarmUnder,
       stop: async () => {
         await cloud.stop();
         removeFolder();

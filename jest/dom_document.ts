@@ -7,6 +7,7 @@ const GLOBALS = [
   'document',
   'HTMLElement',
   'HTMLIFrameElement',
+  'ShadowRoot',
   'Node',
   'location',
 ] as const;

@@ -38,5 +38,11 @@ jest.mock('../src/platform/battery', () =>
   jest.requireActual('../src/platform/battery/index.node'),
 );
 jest.mock('../src/platform/links', () => jest.requireActual('../src/platform/links/index.node'));
+jest.mock('../src/platform/consent_store', () =>
+  jest.requireActual('../src/platform/consent_store/index.node'),
+);
+jest.mock('../src/platform/app_exit', () =>
+  jest.requireActual('../src/platform/app_exit/index.node'),
+);
 // Components talk to real local servers, through the fetch that streams (undici's, above).
 jest.mock('../src/platform/http', () => jest.requireActual('../src/platform/http/index.ts'));

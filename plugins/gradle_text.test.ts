@@ -4,7 +4,9 @@ import {
   gradleBlock,
   groovyString,
   insertIntoBlock,
+  replaceLine,
   replaceSectionAtEnd,
+  restoreLine,
   withoutSection,
   type Section,
 } from './gradle_text';
@@ -72,6 +74,20 @@ describe('marked lines', () => {
     expect(() => insertIntoBlock(ROOT_GRADLE, ['subprojects'], ['x()'], SECTION, missing)).toThrow(
       'no such block',
     );
+  });
+
+  it('puts a line in place of a template line, indented as it was, and puts the template line back', () => {
+    const template = "classpath('org.jetbrains.kotlin:kotlin-gradle-plugin')";
+    const replaced = replaceLine(ROOT_GRADLE, template, "classpath('kotlin:2')", SECTION);
+    expect(replaced).toContain(
+      "    classpath('com.android.tools.build:gradle')\n    classpath('kotlin:2') // test lines (generated)\n  }",
+    );
+    expect(replaceLine(ROOT_GRADLE, "classpath('absent')", 'x', SECTION)).toBeNull();
+    const written = /^classpath\('kotlin:[^']+'\)$/;
+    expect(restoreLine(replaced ?? '', template, written, SECTION)).toBe(ROOT_GRADLE);
+    // Only the lines of its own section that match go back.
+    expect(restoreLine(replaced ?? '', template, written, OTHER)).toBe(replaced);
+    expect(restoreLine(replaced ?? '', template, /^other$/, SECTION)).toBe(replaced);
   });
 
   it('appends a section at the end once, however often it runs', () => {

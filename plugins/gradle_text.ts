@@ -104,9 +104,48 @@ export function insertIntoBlock(
   const span = findBlock(text, names);
   if (span === null) throw new Error(missing());
   const start = text.indexOf('\n', span.start - 1) + 1;
-  const indent = /^[ \t]*/.exec(text.slice(start))?.[0] ?? '';
+  const indent = indentOf(text.slice(start));
   const added = lines.map((line) => `${indent}${markedLine(line, section)}\n`).join('');
   return text.slice(0, start) + added + text.slice(start);
+}
+
+function indentOf(line: string): string {
+  return /^[ \t]*/.exec(line)?.[0] ?? '';
+}
+
+/**
+ * Writes `replacement`, marked, in place of the line that reads `line` (its indent kept), or
+ * returns null when no line reads it. `restoreLine` puts the line back.
+ */
+export function replaceLine(
+  text: string,
+  line: string,
+  replacement: string,
+  section: Section,
+): string | null {
+  const lines = text.split('\n');
+  const at = lines.findIndex((candidate) => candidate.trim() === line);
+  if (at < 0) return null;
+  lines[at] = `${indentOf(lines[at])}${markedLine(replacement, section)}`;
+  return lines.join('\n');
+}
+
+/** Puts `line` back in place of each line that `replaceLine` wrote with a `replacement` it matches. */
+export function restoreLine(
+  text: string,
+  line: string,
+  replacement: RegExp,
+  section: Section,
+): string {
+  const suffix = mark(section);
+  return text
+    .split('\n')
+    .map((candidate) =>
+      candidate.endsWith(suffix) && replacement.test(candidate.slice(0, -suffix.length).trim())
+        ? `${indentOf(candidate)}${line}`
+        : candidate,
+    )
+    .join('\n');
 }
 
 /** Appends `lines`, marked, at the end of the text, after what an earlier run wrote is taken out. */

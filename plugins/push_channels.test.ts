@@ -46,6 +46,7 @@ describe('the channels the build environment turns on', () => {
       dependencies: [],
       repositories: [],
       classpath: [],
+      androidGradlePlugin: null,
       huaweiServices: null,
     });
     expect(channelSummary(channels)).toBe(
@@ -81,7 +82,8 @@ describe('the channels the build environment turns on', () => {
       'com.huawei.hms:push:6.12.0.300',
     ]);
     expect(channels.repositories).toEqual([GETUI, HONOR, HUAWEI]);
-    expect(channels.classpath).toEqual(['com.huawei.agconnect:agcp:1.9.1.301', AGP]);
+    expect(channels.classpath).toEqual(['com.huawei.agconnect:agcp:1.9.1.301']);
+    expect(channels.androidGradlePlugin).toBe(AGP);
     expect(channels.huaweiServices).toBe(SERVICES);
     const summary = channelSummary(channels);
     expect(summary).toBe('Phone-maker push channels on: Xiaomi, OPPO, vivo, Honor, Huawei');
@@ -148,8 +150,9 @@ describe('the channels in the generated Gradle files', () => {
       "  repositories {\n    maven { url 'https://developer.huawei.com/repo/' } // push channel (generated)\n    google()",
     );
     expect(root).toContain(
-      `  dependencies {\n    classpath('com.huawei.agconnect:agcp:1.9.1.301') // push channel (generated)\n    classpath('${AGP}') // push channel (generated)\n    classpath('com.android.tools.build:gradle')\n`,
+      `  dependencies {\n    classpath('com.huawei.agconnect:agcp:1.9.1.301') // push channel (generated)\n    classpath('${AGP}') // push channel (generated)\n    classpath('org.jetbrains.kotlin:kotlin-gradle-plugin')\n`,
     );
+    expect(root).not.toContain("classpath('com.android.tools.build:gradle')");
     expect(root).toContain(
       "allprojects {\n  repositories {\n    maven { url 'https://mvn.getui.com/nexus/content/repositories/releases/' } // push channel (generated)\n    maven { url 'https://developer.hihonor.com/repo' } // push channel (generated)\n    maven { url 'https://developer.huawei.com/repo/' }",
     );
@@ -163,6 +166,10 @@ describe('the channels in the generated Gradle files', () => {
     expect(rootGradleWithChannels(rootGradleWithChannels(ROOT_GRADLE, all), none)).toBe(
       ROOT_GRADLE,
     );
+    // An earlier prebuild under another React Native wrote another version.
+    const older = rootGradleWithChannels(ROOT_GRADLE, all).replace(AGP, `${AGP}-older`);
+    expect(rootGradleWithChannels(older, none)).toBe(ROOT_GRADLE);
+    expect(rootGradleWithChannels(older, all)).toBe(rootGradleWithChannels(ROOT_GRADLE, all));
     expect(appGradleWithChannels(appGradleWithChannels(APP_GRADLE, all), all)).toBe(
       appGradleWithChannels(APP_GRADLE, all),
     );
@@ -177,6 +184,11 @@ describe('the channels in the generated Gradle files', () => {
     );
     expect(() => rootGradleWithChannels('allprojects {\n}\n', all)).toThrow(
       'android/build.gradle has no allprojects.repositories block',
+    );
+    expect(() =>
+      rootGradleWithChannels(ROOT_GRADLE.replace("gradle')", "gradle:8.0.0')"), all),
+    ).toThrow(
+      "android/build.gradle has no classpath('com.android.tools.build:gradle') line to give its version",
     );
     const withoutPlugin = APP_GRADLE.replace('apply plugin: "com.android.application"\n', '');
     expect(() => appGradleWithChannels(withoutPlugin, all)).toThrow(

@@ -14,6 +14,8 @@ import {
   groovyString,
   insertIntoBlock,
   markedLine,
+  replaceLine,
+  restoreLine,
   withoutSection,
   type Section,
 } from './gradle_text';
@@ -98,7 +100,7 @@ export const ANDROID_GRADLE_PLUGIN = 'com.android.tools.build:gradle';
 
 /**
  * The Android Gradle plugin's version that React Native's version catalog names: Huawei's plugin
- * refuses to apply next to the template's line without one.
+ * refuses to apply while the class path names the plugin without one.
  */
 export function androidGradlePluginVersion(): string {
   const catalog = join(
@@ -118,8 +120,10 @@ export type PushChannels = {
   dependencies: string[];
   /** The projects' repositories for the channels that are on. */
   repositories: string[];
-  /** The build script's class path: Huawei's Gradle plugin, and the versioned Android one. */
+  /** The build script's class path: Huawei's Gradle plugin. */
   classpath: string[];
+  /** The Android Gradle plugin with its version, in place of the template's line; Huawei only. */
+  androidGradlePlugin: string | null;
   /** The text of Huawei's services file, when Huawei's channel is on. */
   huaweiServices: string | null;
 };
@@ -141,6 +145,7 @@ export function readPushChannels(env: Env, projectRoot: string): PushChannels {
     dependencies: [],
     repositories: [],
     classpath: [],
+    androidGradlePlugin: null,
     huaweiServices: null,
   };
   const repositories = new Set<string>();
@@ -172,10 +177,8 @@ export function readPushChannels(env: Env, projectRoot: string): PushChannels {
     channels.on.push(HUAWEI_CHANNEL.name);
     channels.dependencies.push(...HUAWEI_CHANNEL.dependencies);
     repositories.add(HUAWEI_REPOSITORY);
-    channels.classpath.push(
-      HUAWEI_CHANNEL.classpath,
-      `${ANDROID_GRADLE_PLUGIN}:${androidGradlePluginVersion()}`,
-    );
+    channels.classpath.push(HUAWEI_CHANNEL.classpath);
+    channels.androidGradlePlugin = `${ANDROID_GRADLE_PLUGIN}:${androidGradlePluginVersion()}`;
   }
   // Every channel plugin comes from the push SDK's repository, whichever channel is on.
   if (channels.on.length > 0) channels.repositories = [GETUI_REPOSITORY, ...repositories];
@@ -235,6 +238,14 @@ function mavenLine(url: string): string {
   return `maven { url ${groovyString(url)} }`;
 }
 
+export function classpathLine(coordinate: string): string {
+  return `classpath(${groovyString(coordinate)})`;
+}
+
+/** Expo's template line, which gives Huawei's plugin no version to read. */
+export const TEMPLATE_AGP_LINE = classpathLine(ANDROID_GRADLE_PLUGIN);
+const VERSIONED_AGP_LINE = /^classpath\('com\.android\.tools\.build:gradle:[^']+'\)$/;
+
 /** android/app/build.gradle: the channel plugins, their keys, and Huawei's Gradle plugin. */
 export function appGradleWithChannels(gradle: string, channels: PushChannels): string {
   const placeholders = Object.entries(channels.placeholders).map(
@@ -266,9 +277,17 @@ export function appGradleWithChannels(gradle: string, channels: PushChannels): s
   return result;
 }
 
-/** android/build.gradle: the channels' repositories, and Huawei's Gradle plugin on the class path. */
+/**
+ * android/build.gradle: the channels' repositories, and Huawei's Gradle plugin on the class path.
+ * Huawei's plugin reads the Android plugin's version from the class path, and a versioned line
+ * beside the template's unversioned one is not enough for it: while Huawei is on, the template's
+ * line gives way to one with the version, and once it is off the template's line comes back.
+ */
 export function rootGradleWithChannels(gradle: string, channels: PushChannels): string {
-  let result = withoutSection(gradle, PUSH_CHANNELS);
+  let result = withoutSection(
+    restoreLine(gradle, TEMPLATE_AGP_LINE, VERSIONED_AGP_LINE, PUSH_CHANNELS),
+    PUSH_CHANNELS,
+  );
   result = insertInto(
     result,
     ROOT_GRADLE,
@@ -286,8 +305,20 @@ export function rootGradleWithChannels(gradle: string, channels: PushChannels): 
       result,
       ROOT_GRADLE,
       ['buildscript', 'dependencies'],
-      channels.classpath.map((coordinate) => `classpath(${groovyString(coordinate)})`),
+      channels.classpath.map(classpathLine),
     );
+  }
+  if (channels.androidGradlePlugin !== null) {
+    const versioned = replaceLine(
+      result,
+      TEMPLATE_AGP_LINE,
+      classpathLine(channels.androidGradlePlugin),
+      PUSH_CHANNELS,
+    );
+    if (versioned === null) {
+      throw new Error(`${ROOT_GRADLE} has no ${TEMPLATE_AGP_LINE} line to give its version`);
+    }
+    result = versioned;
   }
   return result;
 }

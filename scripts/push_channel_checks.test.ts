@@ -85,20 +85,20 @@ describe('the push channel checks', () => {
       'the versioned Android Gradle plugin line left out',
       () => ({ ...on, rootGradle: without(on.rootGradle, /.*tools\.build:gradle:.*\n/) }),
       [
-        `Huawei: next to it, com.android.tools.build:gradle:${HUAWEI.agpVersion}, before the template's line without a version`,
+        `Huawei: next to it, com.android.tools.build:gradle:${HUAWEI.agpVersion}, in place of the template's line without a version`,
       ],
     ],
     [
-      'the versioned line after the unversioned one',
+      "the template's unversioned line kept beside the versioned one",
       () => ({
         ...on,
         rootGradle: on.rootGradle.replace(
-          /(.*tools\.build:gradle:.*\n)(.*tools\.build:gradle'.*\n)/,
-          '$2$1',
+          /(.*tools\.build:gradle:.*\n)/,
+          "$1    classpath('com.android.tools.build:gradle')\n",
         ),
       }),
       [
-        `Huawei: next to it, com.android.tools.build:gradle:${HUAWEI.agpVersion}, before the template's line without a version`,
+        `Huawei: next to it, com.android.tools.build:gradle:${HUAWEI.agpVersion}, in place of the template's line without a version`,
       ],
     ],
     [
@@ -151,6 +151,11 @@ describe('the push channel checks', () => {
     [
       'a leftover versioned Android Gradle plugin line',
       { rootGradle: ROOT_GRADLE.replace("gradle')", "gradle:8.12.0')") },
+      ["the class path keeps the template's Android Gradle plugin line"],
+    ],
+    [
+      "the template's Android Gradle plugin line lost",
+      { rootGradle: without(ROOT_GRADLE, /.*tools\.build:gradle'.*\n/) },
       ["the class path keeps the template's Android Gradle plugin line"],
     ],
     [

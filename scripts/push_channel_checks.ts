@@ -5,11 +5,13 @@
 import { gradleBlock, groovyString } from '../plugins/gradle_text';
 import {
   ANDROID_GRADLE_PLUGIN,
+  classpathLine,
   GETUI_REPOSITORY,
   HONOR_REPOSITORY,
   HUAWEI_CHANNEL,
   HUAWEI_REPOSITORY,
   KEYED_CHANNELS,
+  TEMPLATE_AGP_LINE,
 } from '../plugins/push_channels';
 import type { Finding } from './android_checks';
 
@@ -33,11 +35,6 @@ function block(gradle: string, names: string[]): string {
 
 function mentionsMaven(text: string, url: string): boolean {
   return text.includes(`maven { url ${groovyString(url)} }`);
-}
-
-/** The build script's class path line of `coordinate`, as the plugin writes it. */
-function classpathLine(coordinate: string): string {
-  return `classpath(${groovyString(coordinate)})`;
 }
 
 /**
@@ -99,8 +96,8 @@ export function channelsOnFindings(
       description: `Huawei: the build script's class path has ${HUAWEI_CHANNEL.classpath}`,
     },
     {
-      ok: agpAt >= 0 && agpAt < classpath.indexOf(classpathLine(ANDROID_GRADLE_PLUGIN)),
-      description: `Huawei: next to it, ${agp}, before the template's line without a version`,
+      ok: agpAt >= 0 && !classpath.includes(TEMPLATE_AGP_LINE),
+      description: `Huawei: next to it, ${agp}, in place of the template's line without a version`,
     },
     {
       ok: mentionsMaven(buildscriptRepositories, HUAWEI_REPOSITORY),
@@ -135,7 +132,9 @@ export function channelsOffFindings(project: GeneratedProject): Finding[] {
       description: 'no channel plugin, Huawei plugin or placeholder is in the Gradle files',
     },
     {
-      ok: !versionedAgp.test(gradle),
+      ok:
+        !versionedAgp.test(gradle) &&
+        block(project.rootGradle, ['buildscript', 'dependencies']).includes(TEMPLATE_AGP_LINE),
       description: "the class path keeps the template's Android Gradle plugin line",
     },
     {

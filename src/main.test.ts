@@ -1,11 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { captureLogs } from '../jest/log_capture';
 import { AppConfig } from './config/app_config';
+import { PRIVACY_POLICY_VERSION } from './config/legal/policy_version';
 import { main } from './main';
+import { memoryConsentStore } from './platform/consent_store/index.node';
 import { envAssetSource } from './platform/env_asset/index.node';
+import { fakeAppExit } from './platform/app_exit/index.node';
 import { fakeLocalNotifications } from './platform/local_notifications/index.node';
 import { RootHost } from './root_host';
 
@@ -21,7 +24,11 @@ const VALID_ASSET = [
   `APK_LATEST_URL=${process.env.DEV_CLOUD_URL}/app/latest.json`,
 ].join('\n');
 
-beforeEach(() => fakeLocalNotifications.reset());
+beforeEach(() => {
+  fakeLocalNotifications.reset();
+  memoryConsentStore.reset();
+  memoryConsentStore.value = PRIVACY_POLICY_VERSION;
+});
 
 test('a failing step logs exactly one error line and starts nothing', async () => {
   envAssetSource.text = 'WEB_URL=http://a';
@@ -52,10 +59,57 @@ test('a notification set-up that fails keeps the configuration but shows no scre
   expect(screen.toJSON()).toBeNull();
 });
 
-test('after configuration and notifications, the root opens on the login when no one is signed in', async () => {
+describe('the consent page comes before notifications and the root', () => {
+  test.each([
+    ['nothing stored', null, null],
+    ['an empty value', '', null],
+    ['another version', '2020-01-01', null],
+    ['a damaged value', '{"v":', null],
+    ['a store out of reach', PRIVACY_POLICY_VERSION, new Error('keystore locked')],
+  ])('%s: the page, and nothing set up', async (_, stored, failure) => {
+    envAssetSource.text = VALID_ASSET;
+    memoryConsentStore.value = stored;
+    memoryConsentStore.failure = failure;
+    await render(createElement(RootHost));
+    void main();
+    expect(await screen.findByText('用户协议与隐私政策')).toBeOnTheScreen();
+    expect(fakeLocalNotifications.initializations).toHaveLength(0);
+  });
+
+  test('"不同意" explains what cannot work and offers to read again or to leave', async () => {
+    envAssetSource.text = VALID_ASSET;
+    memoryConsentStore.value = null;
+    fakeAppExit.reset();
+    await render(createElement(RootHost));
+    void main();
+    await fireEvent.press(await screen.findByText('不同意'));
+    expect(screen.getByText(/不能登录，不能查看和确认告警，也收不到告警推送/)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('重新阅读'));
+    await fireEvent.press(await screen.findByText('不同意'));
+    await fireEvent.press(screen.getByText('退出应用'));
+    expect(fakeAppExit.exits).toBe(1);
+    expect(fakeLocalNotifications.initializations).toHaveLength(0);
+  });
+
+  test('a store that refuses the agreement: the app starts all the same', async () => {
+    envAssetSource.text = VALID_ASSET;
+    memoryConsentStore.failure = new Error('disk full');
+    await render(createElement(RootHost));
+    const started = main();
+    await fireEvent.press(await screen.findByText('同意'));
+    await act(() => started);
+    expect(await screen.findByLabelText('手机号')).toBeOnTheScreen();
+  });
+});
+
+test('after "同意", notifications, then the root opens on the login when no one is signed in', async () => {
   envAssetSource.text = VALID_ASSET;
+  memoryConsentStore.value = null;
   await render(createElement(RootHost));
-  await act(() => main());
+  const started = main();
+  await fireEvent.press(await screen.findByText('同意'));
+  await act(() => started);
+  expect(memoryConsentStore.value).toBe(PRIVACY_POLICY_VERSION);
   expect(fakeLocalNotifications.initializations).toHaveLength(1);
   expect(await screen.findByLabelText('手机号')).toBeOnTheScreen();
 });

@@ -6,8 +6,10 @@ import { AppConfig } from './config/app_config';
 // Loaded at once for what loading does: the web key store starts opening its database, so the
 // token read that follows the configuration finds it open. The other imports load on first use.
 import './platform/key_store';
+import { ConsentRoot } from './consent_root';
 import { MyApp } from './my_app';
 import { RootHost, showRoot } from './root_host';
+import { ConsentService } from './services/consent_service';
 import { NotificationService } from './services/notification_service';
 import { log } from './utils/app_logger';
 import { errorText } from './utils/exception';
@@ -30,14 +32,44 @@ function initializeUserInterface(): void {
   userInterfaceReady = true;
 }
 
-/** Start-up: configuration, then local notifications, then the root; a failure stops it all. */
-export async function main(): Promise<void> {
-  initializeUserInterface();
+/** Shows the consent page until "同意" has been pressed and the agreement kept. */
+function consentPage(): Promise<void> {
+  return new Promise((agreed) => showRoot(createElement(ConsentRoot, { onAgreed: agreed })));
+}
+
+/**
+ * Everything that may collect or send, run only once the user has agreed to the current texts:
+ * the notification set-up (with its permission prompt), then the root and its start-up check.
+ */
+async function startApp(): Promise<void> {
+  await NotificationService.initialize();
+  showRoot(createElement(MyApp));
+}
+
+async function guarded(step: () => Promise<void>): Promise<void> {
   try {
-    await AppConfig.load();
-    await NotificationService.initialize();
-    showRoot(createElement(MyApp));
+    await step();
   } catch (error) {
     log.error(`Error during app initialization: ${errorText(error)}`);
   }
+}
+
+/**
+ * Start-up: configuration, then the user's consent, then local notifications, then the root; a
+ * failure stops it all. A withdrawal of consent starts again from the consent page.
+ */
+export async function main(): Promise<void> {
+  initializeUserInterface();
+  await guarded(async () => {
+    await AppConfig.load();
+    ConsentService.onWithdrawn(
+      () =>
+        void guarded(async () => {
+          await consentPage();
+          await startApp();
+        }),
+    );
+    if (!(await ConsentService.hasAgreed())) await consentPage();
+    await startApp();
+  });
 }

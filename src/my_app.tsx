@@ -14,6 +14,7 @@ import { AlarmProvider } from './providers/alarm_provider';
 import { AlarmReminders } from './providers/alarm_reminders';
 import { ModelsProvider } from './providers/models_context';
 import { clearConsoleSession } from './screens/cloud/console_sign_out';
+import { LegalDocument } from './screens/consent/legal_document';
 import { DeliveryCheckRoute, HomeRoute, preloadHomeScreen } from './screens/home/home_route';
 import { LoginScreen } from './screens/login_screen';
 import { ServerMaintenanceScreen } from './screens/server_maintenance_screen';
@@ -57,7 +58,7 @@ const FIRST_ROUTE: Record<AuthState, keyof RootRoutes> = {
   [AuthState.authenticated]: '/home',
 };
 
-function useSystemTheme(): AppThemeType {
+export function useSystemTheme(): AppThemeType {
   return useColorScheme() === 'dark' ? AppTheme.dark() : AppTheme.light();
 }
 
@@ -175,6 +176,11 @@ export function MyApp(props: MyAppProps) {
                 <Stack.Screen name="/login" component={LoginScreen} />
                 <Stack.Screen name="/home" component={HomeRoute} />
                 <Stack.Screen name="/delivery-check" component={DeliveryCheckRoute} />
+                <Stack.Screen name="/legal">
+                  {({ navigation, route }) => (
+                    <LegalDocument name={route.params.document} onBack={navigation.goBack} />
+                  )}
+                </Stack.Screen>
               </Stack.Navigator>
             </NavigationContainer>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />

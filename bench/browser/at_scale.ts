@@ -28,7 +28,7 @@ async function timedTap(
 ): Promise<Timing> {
   await armTapTimer(page, state);
   await tap();
-  return timerResult(page);
+  return timerResult(page, state);
 }
 
 async function signedInJourney(prepare: (journey: Journey) => void): Promise<Journey> {

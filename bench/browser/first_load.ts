@@ -16,7 +16,7 @@ export async function firstLoad(
     await addPageTimers(context, usable);
     const page = await context.newPage();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    return await timerResult(page);
+    return await timerResult(page, usable);
   } finally {
     await context.close();
   }

@@ -9,6 +9,8 @@
 // page has answered the first; counting from the pointer going down would add that round trip.
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { bounded } from './bounded';
+
 export type DocumentState =
   /** The login form: a text field and an enabled "登录" button. */
   | 'loginUsable'
@@ -150,10 +152,13 @@ export async function armTapTimer(page: Page, state: DocumentState): Promise<voi
 }
 
 /** The armed timer's figures, once its state holds. */
-export function timerResult(page: Page): Promise<Timing> {
-  return page.evaluate(() => {
-    const { result } = (window as unknown as TimerWindow).pageTimers;
-    if (result === null) throw new Error('No timer armed');
-    return result;
-  });
+export function timerResult(page: Page, state: DocumentState): Promise<Timing> {
+  return bounded(
+    `The page reaching the state ${state}`,
+    page.evaluate(() => {
+      const { result } = (window as unknown as TimerWindow).pageTimers;
+      if (result === null) throw new Error('No timer armed');
+      return result;
+    }),
+  );
 }

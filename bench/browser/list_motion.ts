@@ -8,6 +8,7 @@ import { openSection } from '../../e2e/harness/app';
 import { replaceAlarms } from '../large_data';
 import type { Round } from '../figures';
 import { journeyPair } from './at_scale';
+import { bounded } from './bounded';
 import { emulatePhone } from './phone_emulation';
 
 const SAMPLES = 7;
@@ -46,7 +47,7 @@ async function toTop(page: Page): Promise<void> {
 /** Scrolls at a steady speed, moved on every frame; gives the share of frames that were dropped. */
 async function droppedWhileScrolling(page: Page): Promise<number> {
   await toTop(page);
-  const { frames, elapsedMs } = await page.getByTestId('alarm-list').evaluate(
+  const scrolled = page.getByTestId('alarm-list').evaluate(
     (list, { durationMs, pxPerS }) =>
       new Promise<{ frames: number; elapsedMs: number }>((resolve) => {
         let first: number | null = null;
@@ -62,6 +63,7 @@ async function droppedWhileScrolling(page: Page): Promise<number> {
       }),
     { durationMs: SCROLL_MS, pxPerS: SCROLL_PX_PER_S },
   );
+  const { frames, elapsedMs } = await bounded('The steady scroll', scrolled);
   const shown = elapsedMs / FRAME_MS + 1;
   return Math.max(0, 100 * (1 - frames / shown));
 }
@@ -72,7 +74,7 @@ async function droppedWhileScrolling(page: Page): Promise<number> {
  */
 async function flingToOpaque(page: Page): Promise<number> {
   await toTop(page);
-  return page.getByTestId('alarm-list').evaluate(
+  const flung = page.getByTestId('alarm-list').evaluate(
     (list, { cards, durationMs }) =>
       new Promise<number>((resolve) => {
         const tops = [...list.querySelectorAll('[data-testid^="alarm-card-"]')]
@@ -109,6 +111,7 @@ async function flingToOpaque(page: Page): Promise<number> {
       }),
     { cards: FLUNG_CARDS, durationMs: FLING_MS },
   );
+  return bounded('The fling to the cards in view opaque', flung);
 }
 
 /** Both figures for `large` alarms against `small`, under the phone's emulation. */

@@ -9,6 +9,7 @@ import { ACCOUNTS, openSection, signIn } from '../../e2e/harness/app';
 import { startJourney } from '../../e2e/harness/journey';
 import { replaceAlarms } from '../large_data';
 import type { Round } from '../figures';
+import { bounded } from './bounded';
 
 const SAMPLES = 7;
 const FIRST_ORGANIZATION = 1;
@@ -108,26 +109,29 @@ async function openScrolledAlarmCenter(alarms: number) {
     .getByText(/^更新于 /)
     .filter({ visible: true })
     .waitFor();
-  await page.getByTestId('alarm-list').evaluate((list, by) => {
-    list.scrollTop = by;
-  }, SCROLLED_BY);
 
   /** One quiet refresh that brings one new alarm; fails if it moved the cards in view. */
   async function refresh(): Promise<QuietRefresh> {
+    // The list keeps the cards in view where they were, so each new alarm above them scrolls it
+    // further down; scrolled back, the new card lands inside the rows the list draws, not beyond.
+    await page.getByTestId('alarm-list').evaluate((list, by) => {
+      list.scrollTop = by;
+    }, SCROLLED_BY);
     await entrancesEnded(page);
     const inView = await cardInView(page);
     const top = await cardTop(page, inView);
     const raised = simulateNewAlarm(cloud.db, FIRST_ORGANIZATION);
-    const painted = paintedWith(page, raised);
+    const paintedAt = paintedWith(page, raised).then(() => Date.now());
     const fetched = nextAlarmFetch(page);
     await page.clock.fastForward(INTERVAL_MS);
-    await painted;
-    const paintedAt = Date.now();
-    const { sentAt, serviceMs } = await fetched;
+    const [painted, { sentAt, serviceMs }] = await Promise.all([
+      bounded(`The new alarm's card painted (${alarms} alarms)`, paintedAt),
+      fetched,
+    ]);
     if ((await cardTop(page, inView)) !== top) {
       throw new Error(`A quiet refresh moved the cards in view (${alarms} alarms)`);
     }
-    return { totalMs: paintedAt - sentAt, appMs: paintedAt - sentAt - serviceMs };
+    return { totalMs: painted - sentAt, appMs: painted - sentAt - serviceMs };
   }
   return { refresh, stop: () => journey.stop() };
 }

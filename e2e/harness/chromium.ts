@@ -8,6 +8,9 @@ import {
   type BrowserContextOptions,
 } from 'playwright-core';
 
+import { PRIVACY_POLICY_VERSION } from '../../src/config/legal/policy_version';
+import { PRIVACY_CONSENT_KEY } from '../../src/platform/consent_store/types';
+
 const CANDIDATES = ['chromium', 'chromium-browser'];
 
 const CHROMIUM_MISSING =
@@ -59,15 +62,23 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** The agreement to the current texts, as the app keeps it: every page starts past the page. */
+const AGREED = `try { localStorage.setItem(${JSON.stringify(PRIVACY_CONSENT_KEY)}, ${JSON.stringify(
+  PRIVACY_POLICY_VERSION,
+)}); } catch {}`;
+
 /**
  * A fresh context (own cache and storage). tsx compiles the functions that tests hand to the page
  * with calls to its `__name` helper, which the page lacks; the shim keeps them runnable there.
+ * Its pages start with the user's agreement to the current texts stored, unless `firstStart`.
  */
 export async function newBrowserContext(
   browser: Browser,
   options: BrowserContextOptions,
+  { firstStart = false } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext(options);
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  if (!firstStart) await context.addInitScript({ content: AGREED });
   return context;
 }

@@ -57,6 +57,8 @@ export interface JourneyOptions {
   /** The web build to serve; the app's own by default. */
   webRoot?: string;
   colorScheme?: 'light' | 'dark';
+  /** A first start: no agreement stored, so the app opens on its consent page. */
+  firstStart?: boolean;
 }
 
 export interface Journey {
@@ -98,13 +100,17 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
-    const context = await newBrowserContext(browser, {
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      colorScheme: options.colorScheme ?? 'light',
-      locale: 'zh-CN',
-      timezoneId: TIME_ZONE,
-    });
+    const context = await newBrowserContext(
+      browser,
+      {
+        viewport: PHONE_VIEWPORT,
+        deviceScaleFactor: 2,
+        colorScheme: options.colorScheme ?? 'light',
+        locale: 'zh-CN',
+        timezoneId: TIME_ZONE,
+      },
+      { firstStart: options.firstStart },
+    );
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
     const origin = cloud.url;
     const envAssetRequests = countEnvAssetRequests(context);

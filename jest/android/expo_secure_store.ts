@@ -21,8 +21,11 @@ const prefKey = (key: string) => `${KEYCHAIN}-${key}`;
 
 export const secureStoreDevice = {
   entries,
+  /** The keys read, in order. */
+  reads: [] as string[],
   reset(): void {
     entries.clear();
+    this.reads = [];
     keyStoreError = null;
   },
   store(key: string, entry: StoredEntry): void {
@@ -48,6 +51,7 @@ function checkKeyStore(): void {
 
 export const ExpoSecureStore = {
   async getValueWithKeyAsync(key: string): Promise<string | null> {
+    secureStoreDevice.reads.push(key);
     checkKeyStore();
     const entry = entries.get(prefKey(key));
     if (!entry) return null;

@@ -1,6 +1,5 @@
 import { ENV_ASSET_NAME } from '../platform/env_asset/types';
 import { StateError } from '../utils/exception';
-import { URL } from '../utils/whatwg_url';
 
 // No device facility is imported here: the Android build runs this check on the build's own
 // endpoints, in Node, and stops with the same messages that the app would give at start-up.

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../utils/datetime';
+import { readIsoDateTime } from './iso_date_time';
 import {
   optionalList,
   optionalObject,
@@ -17,11 +17,11 @@ function optionalTimestamp(value: unknown, field: string): Date | null {
 }
 
 function readTimestamp(text: string, field: string): Date {
-  try {
-    return parseIsoDateTime(text);
-  } catch {
+  const date = readIsoDateTime(text);
+  if (date === null) {
     throw new TypeError(`${field}: not an ISO-8601 date-time: ${JSON.stringify(text)}`);
   }
+  return date;
 }
 
 /** Whether an alarm's condition has ended: the alarm center shows one status at a time. */

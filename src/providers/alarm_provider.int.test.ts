@@ -118,6 +118,24 @@ test('overlapping fetches: an earlier answer that lands last is dropped, loading
   expect(seen.map((s) => s.loading)).toEqual([true, true, false]);
 });
 
+test("after a switch, the old organization's dropped answer leaves the new fetch loading", async () => {
+  const provider = new AlarmProvider();
+  let current = 'A';
+  const old = provider.fetchAlarms('A', () => current === 'A');
+  current = 'B';
+  const fresh = provider.fetchAlarms('B', () => current === 'B');
+  await answer('A', listOf('a'));
+  await old;
+  expect([provider.isLoading, ids(provider)]).toEqual([true, []]);
+  await answer('B', listOf('b'));
+  await fresh;
+  expect([provider.isLoading, ids(provider), provider.alarmsOrganizationId]).toEqual([
+    false,
+    ['b'],
+    'B',
+  ]);
+});
+
 // Fetches for the organizations A and B, each under its own id ("A1", "B2", …) so that the
 // server can tell them apart, answered in any order, some failing: what ends on screen is the
 // latest answer asked for the current organization, or its failure text; never another's list.
@@ -175,6 +193,27 @@ describe('answers in any order', () => {
   });
 });
 
+test('an answer beyond the size bound fails the fetch, named by its 64 MB in the error', async () => {
+  const provider = new AlarmProvider();
+  const fetching = provider.fetchAlarms('huge');
+  while (!held.has('huge')) await new Promise((resolve) => setTimeout(resolve, 5));
+  const response = held.get('huge')!;
+  response.writeHead(200, { 'content-type': 'application/json' });
+  const part = ' '.repeat(1024 * 1024);
+  const writeMore = () => {
+    while (!response.destroyed && response.write(part));
+  };
+  response.on('drain', writeMore);
+  writeMore();
+  const logs = captureLogs();
+  await fetching;
+  logs.stop();
+  response.destroy();
+  expect(provider.error).toContain(
+    '服务器应答超过 64 MB（TransportError: Answer larger than 64 MB）',
+  );
+});
+
 test('an error that arrives while another fetch runs stays after that fetch succeeds', async () => {
   const provider = new AlarmProvider();
   const failing = provider.fetchAlarms('bad');
@@ -227,10 +266,12 @@ describe('clear', () => {
     const first = provider.fetchAlarms('o1');
     await answer('o1', listOf('a'));
     await first;
+    expect(provider.alarmsOrganizationId).toBe('o1');
     const pending = provider.fetchAlarms('o1');
     const seen = watch(provider);
     provider.clear();
     expect(seen).toEqual([{ loading: false, error: null, ids: [] }]);
+    expect([provider.alarmsOrganizationId, provider.lastUpdated]).toEqual([null, null]);
 
     // The answer of the fetch that was in flight belongs to the cleared session: dropped.
     await answer('o1', listOf('late'));

@@ -1,5 +1,6 @@
 import type { Alarm } from '../models/alarm_model';
 import { Observable } from '../models/observable';
+import type { SessionModel } from '../models/session_model';
 import { AlarmService } from '../services/alarm_service';
 import { log } from '../utils/app_logger';
 import { errorText } from '../utils/exception';
@@ -101,6 +102,18 @@ export class AlarmProvider extends Observable {
     }
     this.loading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * The fetch with its loading state, for the session's current organization: on opening the
+   * alarm center, on choosing its section, on the user's own reload and after a confirmation.
+   * Its answer is dropped if another organization has become current by then. Null when there is
+   * no current organization: nothing is fetched.
+   */
+  fetchCurrentAlarms(session: SessionModel): Promise<void> | null {
+    const organization = session.currentOrganization;
+    if (organization === null) return null;
+    return this.fetchAlarms(organization.id, () => session.isCurrentOrganization(organization.id));
   }
 
   /**

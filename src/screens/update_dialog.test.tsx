@@ -6,7 +6,8 @@ import { sendJson, setUpRawServer } from '../../jest/raw_server';
 import { renderWithProviders } from '../../jest/test_providers';
 import { fakeLinks } from '../platform/links/index.node';
 import { fakePackageInfo } from '../platform/package_info/index.node';
-import { UpdateDialog, useUpdateCheck, type UpdateManifest } from './update_dialog';
+import type { UpdateManifest } from '../services/update_service';
+import { UpdateDialog, useUpdateCheck } from './update_dialog';
 
 let answer: (response: ServerResponse) => void;
 const server = setUpRawServer((_, response) => answer(response));

@@ -8,8 +8,6 @@ import { makeStyles, spacing } from '../theme/styles';
 import { BACKDROP_LABEL } from '../widgets/modal_backdrop';
 import { ModalFrame } from '../widgets/modal_frame';
 
-export type { UpdateManifest } from '../services/update_service';
-
 const TEXTS = {
   title: '发现新版本',
   update: '立即更新',

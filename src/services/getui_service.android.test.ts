@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { getuiDevice } from '../../jest/android/react_native_getui';
 import { secureStoreDevice } from '../../jest/android/expo_secure_store';
 import { configureApp } from '../../jest/configure_app';
@@ -87,6 +89,25 @@ describe('the push client id on react-native-getui', () => {
 
     expect(logs.lines()).toEqual(['info: 通知点击：{"taskId":"t1","title":"高温告警"}']);
     expect(server.requests).toEqual([]);
+  });
+
+  test('stop turns push off and handles no event; the next start turns push on again', async () => {
+    await GetuiService.instance.initialize();
+    GetuiService.instance.stop();
+    expect(getuiDevice.calls.at(-1)).toBe('turnOffPush');
+    expect(getuiDevice.pushTurnedOn).toBe(false);
+
+    getuiDevice.reportClientId('cid-after-stop');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(server.requests).toEqual([]);
+
+    await GetuiService.instance.initialize();
+    expect(getuiDevice.pushTurnedOn).toBe(true);
+    await logLine('推送绑定成功, cid: cid-after-stop');
+    // The time is written after the success line; the next test must not see it land.
+    await waitFor(() =>
+      expect(secureStoreDevice.stored(PUSH_CLIENT_REGISTERED_AT_KEY)).toBeTruthy(),
+    );
   });
 
   test('an initPush that raises is logged, and initialize completes', async () => {

@@ -80,6 +80,16 @@ export class GetuiService {
     await this.initGetuiSdk();
   }
 
+  /** The user withdrew consent: the SDK stops pushing, and nothing is handled until a new start. */
+  stop(): void {
+    try {
+      this.sdk.stop();
+      log.info('Getui SDK stopped');
+    } catch (error) {
+      log.error(`Error stopping Getui SDK: ${errorText(error)}`);
+    }
+  }
+
   private initGetuiListener(): void {
     this.sdk.registerHandlers(this.handlers());
   }

@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { FormatException } from './exception';
 import {
   formatAlarmTime,
+  formatClockTime,
   formatClockTimeWithDay,
   formatLocalDateTime,
   parseIsoDateTime,
@@ -94,6 +95,23 @@ describe('formatting', () => {
     fc.assert(
       fc.property(dates, (date) => {
         expect(formatAlarmTime(date)).toBe(format(date, 'yyyy-MM-dd HH:mm:ss'));
+      }),
+    );
+  });
+
+  test.each([
+    [new Date(2025, 2, 8, 0, 0, 59, 999), '00:00'],
+    [new Date(2025, 2, 8, 9, 5), '09:05'],
+    [new Date(2025, 2, 8, 12, 0), '12:00'],
+    [new Date(2025, 2, 8, 23, 59, 59), '23:59'],
+  ])('formatClockTime of %s is %s', (date, expected) => {
+    expect(formatClockTime(date)).toBe(expected);
+  });
+
+  test("formatClockTime writes what date-fns' HH:mm writes", () => {
+    fc.assert(
+      fc.property(fc.date({ noInvalidDate: true }), (date) => {
+        expect(formatClockTime(date)).toBe(format(date, 'HH:mm'));
       }),
     );
   });

@@ -1,4 +1,4 @@
-import { useNavigationState } from '@react-navigation/native';
+import { useNavigationState, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
@@ -11,11 +11,14 @@ import { captureLogs } from '../../../jest/log_capture';
 import { sendJson, startRawServer, setUpRawServer } from '../../../jest/raw_server';
 import { renderWithProviders } from '../../../jest/test_providers';
 import { Organization, SessionModel } from '../../models/session_model';
+import { memoryConsentStore } from '../../platform/consent_store/index.node';
 import { fakeIntents } from '../../platform/intents/index.node';
 import { AUTH_TOKEN_KEY, memoryKeyStore } from '../../platform/key_store/index.node';
 import { fakePackageInfo } from '../../platform/package_info/index.node';
 import { fakePushSdk } from '../../platform/push_sdk/index.node';
 import { AuthService } from '../../services/auth_service';
+import { ConsentService } from '../../services/consent_service';
+import type { RootRoutes } from '../../routes';
 import { resetSessionCallback } from '../../session_reset';
 import { ProfilePage } from './profile_page';
 
@@ -29,11 +32,18 @@ function LoginStandIn() {
   return <Text>routes: {routes.join(',')}</Text>;
 }
 
+/** Stands in for the full texts: names the one it was asked for. */
+function LegalStandIn() {
+  const { params } = useRoute<RouteProp<RootRoutes, '/legal'>>();
+  return <Text>document: {params.document}</Text>;
+}
+
 async function showProfile(session = new SessionModel()) {
   return renderWithProviders(
     <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="/login" component={LoginStandIn} />
       <Stack.Screen name="/home" component={ProfilePage} />
+      <Stack.Screen name="/legal" component={LegalStandIn} />
     </Stack.Navigator>,
     { withNavigation: true, session },
   );
@@ -101,6 +111,7 @@ beforeEach(() => {
   fakeIntents.reset();
   fakePackageInfo.reset();
   resetSessionCallback.current = null;
+  memoryConsentStore.reset();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -158,6 +169,48 @@ describe('against the development cloud service', () => {
     expect(memoryKeyStore.entries.has(AUTH_TOKEN_KEY)).toBe(true);
     expect(screen.getByText(account.name)).toBeOnTheScreen();
     expect(screen.queryByText(/^routes:/)).not.toBeOnTheScreen();
+  });
+
+  describe('consent', () => {
+    beforeEach(() => {
+      memoryConsentStore.value = 'agreed';
+      ConsentService.onWithdrawn(() => events.push('consent page'));
+    });
+
+    test.each([
+      ['用户协议', 'userAgreement'],
+      ['隐私政策', 'privacyPolicy'],
+    ])('"%s" opens the full text', async (title, document) => {
+      await showProfile(sessionWith());
+      await fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${title}`) }));
+      expect(await screen.findByText(`document: ${document}`)).toBeOnTheScreen();
+    });
+
+    test('"撤回同意" signs out as the logout does, then stops push and shows the consent page', async () => {
+      traceLogout();
+      await showProfile(sessionWith());
+      const button = await screen.findByRole('button', { name: /^撤回同意/ });
+      await act(() => fireEvent.press(button));
+      expect(events).toEqual([
+        'logout started',
+        'logout done',
+        'reset, token deleted',
+        'consent page',
+      ]);
+      expect(fakePushSdk.stops).toBe(1);
+      expect(memoryConsentStore.value).toBeNull();
+    });
+
+    test('a failing sign-out ends the withdrawal there: still agreed, push on', async () => {
+      traceLogout();
+      fakePushSdk.clientIdError = new Error('client id unavailable');
+      await showProfile(sessionWith());
+      const button = await screen.findByRole('button', { name: /^撤回同意/ });
+      await expect(fireEvent.press(button)).rejects.toThrow('client id unavailable');
+      expect(events).toEqual(['logout started', 'logout failed']);
+      expect(fakePushSdk.stops).toBe(0);
+      expect(memoryConsentStore.value).toBe('agreed');
+    });
   });
 });
 

@@ -17,6 +17,7 @@ import type { ViewerProfile } from '../../models/session_model';
 import { useGraphQLClient, useSession } from '../../providers/models_context';
 import type { RootNavigation } from '../../routes';
 import { AuthService } from '../../services/auth_service';
+import { ConsentService } from '../../services/consent_service';
 import { SessionService, type ProfileState } from '../../services/session_service';
 import { resetSessionCallback } from '../../session_reset';
 import { Icon } from '../../theme/icons';
@@ -44,6 +45,12 @@ const TEXTS = {
   notificationSettingsSubtitle: '管理通知偏好',
   about: '关于',
   version: '版本 1.1.4',
+  userAgreement: '用户协议',
+  userAgreementSubtitle: '查看用户协议全文',
+  privacyPolicy: '隐私政策',
+  privacyPolicySubtitle: '查看隐私政策全文',
+  withdrawConsent: '撤回同意',
+  withdrawConsentSubtitle: '停止推送，回到同意页面，需重新登录',
 };
 
 /** Runs `GetUser` past the cache once per client; the state is loading until it answers. */
@@ -63,18 +70,34 @@ function useGetUser(): ProfileState {
 }
 
 /**
- * Signs out, empties the session through the root's reset, and leaves for the login screen
- * with nothing beneath it. No error guard: a failed sign-out ends there, and stays signed in.
+ * Signs out and empties the session through the root's reset, then runs `next`. No error guard:
+ * a failed sign-out ends there, and stays signed in.
  */
-function useLogout(): () => Promise<void> {
-  const navigation = useNavigation<RootNavigation>();
-  const isMounted = useIsMounted();
+function useSignOut(next: () => void): () => Promise<void> {
   return useCallback(async () => {
     log.info('Logging out');
     await AuthService.logout();
     resetSessionCallback.current?.();
+    next();
+  }, [next]);
+}
+
+/** Signs out and leaves for the login screen with nothing beneath it. */
+function useLogout(): () => Promise<void> {
+  const navigation = useNavigation<RootNavigation>();
+  const isMounted = useIsMounted();
+  const toLogin = useCallback(() => {
     if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
   }, [isMounted, navigation]);
+  return useSignOut(toLogin);
+}
+
+/**
+ * Signs out as the logout does; then push stops, the agreement is forgotten and the consent page
+ * takes the place of the login screen in the same step, so the login screen never shows.
+ */
+function useWithdrawConsent(): () => Promise<void> {
+  return useSignOut(ConsentService.withdraw);
 }
 
 /** The account section of the home screen. */
@@ -91,6 +114,7 @@ export function ProfilePage() {
 function ProfileContent() {
   const state = useGetUser();
   const logout = useLogout();
+  const withdrawConsent = useWithdrawConsent();
   const styles = getStyles(useTheme());
   useEffect(() => log.info(`Building profile content: ${state.kind}`));
 
@@ -106,7 +130,13 @@ function ProfileContent() {
     case 'noViewer':
       return <LogoutNotice message={TEXTS.userNotFound} onLogout={logout} />;
     case 'loaded':
-      return <AccountContent viewer={state.viewer} onLogout={logout} />;
+      return (
+        <AccountContent
+          viewer={state.viewer}
+          onLogout={logout}
+          onWithdrawConsent={withdrawConsent}
+        />
+      );
   }
 }
 
@@ -124,7 +154,13 @@ function LogoutNotice({ message, onLogout }: { message: string; onLogout: () => 
   );
 }
 
-function AccountContent({ viewer, onLogout }: { viewer: ViewerProfile; onLogout: () => void }) {
+interface AccountContentProps {
+  viewer: ViewerProfile;
+  onLogout: () => void;
+  onWithdrawConsent: () => void;
+}
+
+function AccountContent({ viewer, onLogout, onWithdrawConsent }: AccountContentProps) {
   const session = useSession();
   const theme = useTheme();
   const { colors } = theme;
@@ -170,6 +206,30 @@ function AccountContent({ viewer, onLogout }: { viewer: ViewerProfile; onLogout:
             title={TEXTS.about}
             subtitle={TEXTS.version}
             onPress={() => {}}
+          />
+        </SettingsGroup>
+        <SettingsGroup>
+          <SettingItem
+            icon="description_outlined"
+            title={TEXTS.userAgreement}
+            subtitle={TEXTS.userAgreementSubtitle}
+            onPress={() => navigation.navigate('/legal', { document: 'userAgreement' })}
+            showArrow
+          />
+          <SettingDivider />
+          <SettingItem
+            icon="privacy_tip_outlined"
+            title={TEXTS.privacyPolicy}
+            subtitle={TEXTS.privacyPolicySubtitle}
+            onPress={() => navigation.navigate('/legal', { document: 'privacyPolicy' })}
+            showArrow
+          />
+          <SettingDivider />
+          <SettingItem
+            icon="gpp_bad_outlined"
+            title={TEXTS.withdrawConsent}
+            subtitle={TEXTS.withdrawConsentSubtitle}
+            onPress={onWithdrawConsent}
           />
         </SettingsGroup>
         <TouchableRipple

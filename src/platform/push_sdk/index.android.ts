@@ -35,12 +35,20 @@ export const pushSdk = {
   },
   start() {
     Getui.initPush();
+    // A push that a withdrawal of consent turned off comes back with the next start; push is on
+    // by default, so this changes nothing otherwise.
+    Getui.turnOnPush();
     // The bridge drops events that come while React is not up (GetuiModule.sendEvent), so a
     // client id handed out then never arrives: the one the SDK holds is asked for at each start.
     Getui.clientId((clientId) => {
       if (typeof clientId === 'string' && clientId.length > 0)
         receive({ type: 'cid', cid: clientId });
     });
+  },
+  stop() {
+    handlers = null;
+    // The bridge's stop() and destroy() do nothing on Android; turnOffPush is what stops pushes.
+    Getui.turnOffPush();
   },
   getClientId() {
     return new Promise<string>((resolve, reject) => {

@@ -23,6 +23,7 @@ export const fakePushSdk = {
   startDelivery: null as Promise<void> | null,
   registrations: 0,
   starts: 0,
+  stops: 0,
   handlers: null as GetuiHandlers | null,
 
   /** Delivers one event to the registered handler; does nothing when none is registered. */
@@ -42,6 +43,7 @@ export const fakePushSdk = {
     this.startDelivery = null;
     this.registrations = 0;
     this.starts = 0;
+    this.stops = 0;
     this.handlers = null;
   },
 };
@@ -63,6 +65,10 @@ export const pushSdk = {
         fakePushSdk.clientIdOnStart,
       );
     }
+  },
+  stop() {
+    fakePushSdk.stops += 1;
+    fakePushSdk.handlers = null;
   },
   async getClientId() {
     if (fakePushSdk.clientIdError) throw fakePushSdk.clientIdError;

@@ -8,6 +8,7 @@ export const pushSdk: PushSdk = {
   available: false,
   registerHandlers() {},
   start() {},
+  stop() {},
   async getClientId() {
     throw new Error('The push SDK is not available on this platform');
   },

@@ -58,9 +58,15 @@ export interface PushSdk {
   registerHandlers(handlers: GetuiHandlers): void;
   /**
    * Issues the start request without waiting for an answer; the client id arrives as an event.
-   * On Android a client id that the SDK holds already is also handed on as that event.
+   * On Android a client id that the SDK holds already is also handed on as that event, and a
+   * push turned off by `stop` is turned on again.
    */
   start(): void;
+  /**
+   * Turns the SDK's push off and detaches the handlers: events wait for the next registration.
+   * The next `start` turns push on again.
+   */
+  stop(): void;
   /** The current push client id. Rejects when the SDK cannot give one. */
   getClientId(): Promise<string>;
   /** Whether the SDK's push service is on: started and not turned off. Rejects without an SDK. */

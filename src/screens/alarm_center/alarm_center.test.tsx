@@ -111,6 +111,16 @@ describe('start', () => {
     expect(screen.queryByTestId('alarm-list')).toBeNull();
   });
 
+  test('an organization current at mount: one alarm fetch and one tree load', async () => {
+    cloud.alarms = [inGroup(alarmJson({ id: 'x1' }), HOUSE)];
+    await renderCenter();
+    await settled();
+    await frame();
+    expect(shownIds()).toEqual(['x1']);
+    expect(cloud.requests('GetAlarms')).toHaveLength(1);
+    expect(cloud.requests('Org')).toHaveLength(1);
+  });
+
   test('a session still filling after the first frame: its first organization starts the loads', async () => {
     cloud.alarms = [inGroup(alarmJson({ id: 'x1' }), HOUSE)];
     const session = managerSession(null);
@@ -120,12 +130,15 @@ describe('start', () => {
     expect(cloud.requests('GetAlarms')).toHaveLength(0);
     await act(async () => session.setCurrentOrganization(ORG_1));
     await settled();
+    await frame();
     expect(shownIds()).toEqual(['x1']);
     expect(cloud.requests('GetAlarms')).toHaveLength(1);
-    // Later changes of the session start nothing more: a switch waits for the user, as before.
+    expect(cloud.requests('Org')).toHaveLength(1);
+    // A switch asks for the new tree at once; the list waits for the user, as before.
     await act(async () => session.setCurrentOrganization(ORG_2));
     await settled();
     expect(cloud.requests('GetAlarms')).toHaveLength(1);
+    expect(cloud.requests('Org')).toHaveLength(2);
   });
 
   test('after the first frame: the progress indicator alone, then the header and the list', async () => {
@@ -510,6 +523,59 @@ describe('refreshing by hand', () => {
     await settled();
     expect(cloud.requests('Org')).toHaveLength(loads);
     expect(shownIds()).toEqual([cloud.alarms[0].id]);
+  });
+});
+
+describe('alarms that share an id', () => {
+  const onDevice = (id: string, device: string) =>
+    alarmJson({ id, device: { id: device, name: device, group: null } });
+  // Two devices that number their alarms alike, an empty id, and ids that differ in case only.
+  const sent = [
+    onDevice('7', '一号舍环控器'),
+    onDevice('Ab', '料塔秤'),
+    onDevice('7', '二号舍环控器'),
+    onDevice('', '三号舍环控器'),
+    onDevice('ab', '风机'),
+    onDevice('', '水表'),
+  ];
+  const deviceNames = () =>
+    screen
+      .queryAllByTestId(/^alarm-card-.*(?<!-outer-layer)$/)
+      .sort((a, b) => cellTop(a) - cellTop(b))
+      .map((card) => within(card).getByText(/舍环控器|料塔秤|风机|水表/).props.children);
+
+  test('are all listed, in the service order, each with its own device', async () => {
+    cloud.alarms = sent;
+    await renderCenter();
+    await settled();
+    expect(shownIds()).toEqual(['7', 'Ab', '7', '', 'ab', '']);
+    expect(deviceNames()).toEqual(sent.map((alarm) => alarm.device.name));
+  });
+
+  test('stay listed through a quiet refresh that brings a third alarm under the id', async () => {
+    cloud.alarms = sent;
+    const { alarmProvider } = await renderCenter();
+    await settled();
+    cloud.alarms = [onDevice('7', '四号舍环控器'), ...sent];
+    await act(() => alarmProvider.refreshQuietly(ORG_1.id, () => true));
+    expect(deviceNames()).toEqual(cloud.alarms.map((alarm) => alarm.device.name));
+  });
+
+  test("each card's button confirms the id of the alarm it shows", async () => {
+    cloud.alarms = sent.slice(0, 3);
+    cloud.on('ConfirmAlarm', () => ({ body: confirmAnswer('7', []) }));
+    await renderCenter();
+    await settled();
+    expect(screen.getAllByRole('button', { name: '确认告警' })).toHaveLength(3);
+    // The refresh after each confirmation draws the cards anew.
+    for (const place of [2, 1, 0]) {
+      const confirmations = cloud.requests('ConfirmAlarm').length;
+      await fireEvent.press(screen.getAllByRole('button', { name: '确认告警' })[place]);
+      await waitFor(() => expect(cloud.requests('ConfirmAlarm')).toHaveLength(confirmations + 1));
+      await settled();
+    }
+    const confirmed = cloud.requests('ConfirmAlarm').map((r) => r.json?.variables?.id);
+    expect(confirmed).toEqual(['7', 'Ab', '7']);
   });
 });
 

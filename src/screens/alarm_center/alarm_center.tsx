@@ -15,7 +15,6 @@ import { AlarmStatusFilterBar } from '../../widgets/alarm_status_filter';
 import { GroupSelectorFlat } from '../../widgets/group_selector_flat';
 import { filterShownAlarms } from './alarm_filters';
 import { useGroupTree, type GroupTree } from './alarm_group_tree';
-import { reloadAlarmList } from './alarm_list_reload';
 import { UnknownTypeBanner, useUnknownTypeBanner } from './alarm_unknown_banner';
 import { AlarmUpdateLine } from './alarm_update_line';
 import { SingleAlarmList } from './single_alarm_list';
@@ -32,8 +31,8 @@ export function AlarmCenter() {
   // Subscribed: a session change draws the screen, and with it the cards' confirm buttons, again.
   const session = useSession();
   const alarmProvider = useAlarmProvider();
+  // The tree loads itself: on attaching, and whenever another organization becomes current.
   const groupTree = useGroupTree(session);
-  const { fetchGroups } = groupTree;
   const [selectedStatus, setSelectedStatus] = useState(RecoveryStatus.unrecovered);
   const [onlyUnconfirmed, setOnlyUnconfirmed] = useState(false);
 
@@ -41,18 +40,12 @@ export function AlarmCenter() {
   const showsList = !isLoading && error === null;
   const banner = useUnknownTypeBanner(alarms, showsList);
 
-  // Once, after the first frame: the alarms and the tree of the organization current by then.
-  // Straight after sign-in the session may still be filling: then the first organization that
-  // becomes current starts them, or the list would stay empty until the next quiet refresh.
+  // Once, after the first frame: the alarms of the organization current by then. Straight after
+  // sign-in the session may still be filling: then the first organization that becomes current
+  // starts them, or the list would stay empty until the next quiet refresh.
   useEffect(() => {
     let stopWaiting = () => {};
-    const start = (): boolean => {
-      const organization = session.currentOrganization;
-      if (organization === null) return false;
-      void reloadAlarmList(session, alarmProvider);
-      void fetchGroups(organization.id);
-      return true;
-    };
+    const start = (): boolean => alarmProvider.fetchCurrentAlarms(session) !== null;
     const frame = requestAnimationFrame(() => {
       if (start()) return;
       stopWaiting = session.addListener(() => {
@@ -63,7 +56,7 @@ export function AlarmCenter() {
       cancelAnimationFrame(frame);
       stopWaiting();
     };
-  }, [session, alarmProvider, fetchGroups]);
+  }, [session, alarmProvider]);
 
   const { groupNodes, selectedGroupId, groupsLoading, groupError, selectGroup } = groupTree;
   const shownAlarms = useMemo(
@@ -72,8 +65,10 @@ export function AlarmCenter() {
     [alarms, groupNodes, selectedGroupId, selectedStatus, onlyUnconfirmed],
   );
 
+  const filtersKey = JSON.stringify([selectedGroupId, selectedStatus, onlyUnconfirmed]);
+
   const refresh = useCallback(
-    () => void reloadAlarmList(session, alarmProvider),
+    () => void alarmProvider.fetchCurrentAlarms(session),
     [session, alarmProvider],
   );
 
@@ -114,7 +109,7 @@ export function AlarmCenter() {
           />
         </View>
         <View style={styles.list}>
-          <SingleAlarmList alarms={shownAlarms} />
+          <SingleAlarmList alarms={shownAlarms} filtersKey={filtersKey} />
         </View>
       </>
     );

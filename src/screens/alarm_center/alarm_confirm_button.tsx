@@ -10,7 +10,6 @@ import { radius } from '../../theme/styles';
 import { errorText } from '../../utils/exception';
 import { useMessenger } from '../../widgets/messenger';
 import { useIsMounted } from '../../widgets/use_is_mounted';
-import { reloadAlarmList } from './alarm_list_reload';
 
 const TEXTS = {
   confirm: '确认告警',
@@ -39,7 +38,7 @@ export function AlarmConfirmButton({ alarm, style }: AlarmConfirmButtonProps) {
       // The provider raises nothing: a rejected confirmation lands in its error, and the
       // refresh below runs all the same.
       await alarmProvider.confirmAlarm(alarm.id);
-      await reloadAlarmList(session, alarmProvider);
+      await alarmProvider.fetchCurrentAlarms(session);
       if (isMounted()) messenger.show(TEXTS.confirmed, CONFIRMED_MESSAGE_MS);
     } catch (error) {
       if (isMounted()) messenger.show(`${TEXTS.failedPrefix}${errorText(error)}`);

@@ -1,6 +1,6 @@
-// The alarm center's device-group tree: loaded for the current organization, reloaded when the
-// session names another one, and kept (with the choice made in it) when a reload of the same
-// organization's tree fails.
+// The alarm center's device-group tree, and the one place that loads it: for the current
+// organization when the alarm center attaches, again at once whenever the session names another
+// one, and kept (with the choice made in it) when a reload of the same organization's tree fails.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { GroupNode } from '../../models/group_node';
@@ -27,7 +27,6 @@ const INITIAL: GroupTreeState = {
 };
 
 export interface GroupTree extends GroupTreeState {
-  fetchGroups(organizationId: string): Promise<void>;
   selectGroup(groupId: string | null): void;
 }
 
@@ -84,5 +83,5 @@ export function useGroupTree(session: SessionModel): GroupTree {
     setState((s) => ({ ...s, selectedGroupId }));
   }, []);
 
-  return { ...state, fetchGroups, selectGroup };
+  return { ...state, selectGroup };
 }

@@ -1,14 +1,14 @@
 // The last line of the alarm center's header: when the list last arrived, or, while quiet
 // refreshes fail, since when it has stayed unchanged. Browsers deliver no pull gesture, so on the
 // web the line also carries a refresh button that reloads as pulling does.
-import { format } from 'date-fns/format';
 import { memo } from 'react';
 import { Platform, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { Icon } from '../../theme/icons';
 import { makeStyles, spacing } from '../../theme/styles';
-import { formatClockTimeWithDay } from '../../utils/datetime';
+import { formatClockTime, formatClockTimeWithDay } from '../../utils/datetime';
+import { useLocalDay } from './local_day';
 
 const TEXTS = {
   updated: (time: string) => `更新于 ${time}`,
@@ -16,20 +16,22 @@ const TEXTS = {
   refresh: '刷新',
 };
 
-const clockTime = (date: Date) => format(date, 'HH:mm');
-
 export interface AlarmUpdateLineProps {
   lastUpdated: Date | null;
   unchangedSince: Date | null;
   onRefresh: () => void;
 }
 
-/** Drawn again only when its times change: a filter tap leaves it as it is. */
+/**
+ * Drawn again only when its times change, or while the notice shows, when the day does: a filter
+ * tap leaves it as it is.
+ */
 export const AlarmUpdateLine = memo(function AlarmUpdateLine({
   lastUpdated,
   unchangedSince,
   onRefresh,
 }: AlarmUpdateLineProps) {
+  const today = useLocalDay(unchangedSince !== null);
   const theme = useTheme();
   const styles = getStyles(theme);
   return (
@@ -38,13 +40,13 @@ export const AlarmUpdateLine = memo(function AlarmUpdateLine({
         <View style={styles.notice} accessibilityLiveRegion="polite" testID="alarm-list-unchanged">
           <Icon name="error_outline" size={14} color={theme.colors.error} />
           <Text variant="labelSmall" style={styles.unchanged}>
-            {TEXTS.unchanged(formatClockTimeWithDay(unchangedSince))}
+            {TEXTS.unchanged(formatClockTimeWithDay(unchangedSince, today))}
           </Text>
         </View>
       ) : (
         lastUpdated !== null && (
           <Text variant="labelSmall" style={styles.updated}>
-            {TEXTS.updated(clockTime(lastUpdated))}
+            {TEXTS.updated(formatClockTime(lastUpdated))}
           </Text>
         )
       )}

@@ -1,9 +1,9 @@
 // The alarm center's list: the caption, then one animated card per alarm, with pull-to-refresh.
 // Cards recycle as the list scrolls, so thousands of alarms cost what a screenful does; a card is
-// drawn again only when it shows another alarm or the session changed. An empty list shows a
-// calm empty state instead.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+// drawn again only when it shows another alarm or the session changed. Other filters show the new
+// list from its top. An empty list shows a calm empty state instead.
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   RefreshControl,
   View,
@@ -16,7 +16,6 @@ import type { Alarm } from '../../models/alarm_model';
 import { useAlarmProviderModel, useSessionModel } from '../../providers/models_context';
 import { Icon } from '../../theme/icons';
 import { makeStyles, spacing } from '../../theme/styles';
-import { reloadAlarmList } from './alarm_list_reload';
 import { AnimatedAlarmCard } from './animated_alarm_card';
 import { EntranceStagger } from './entrance_stagger';
 
@@ -38,11 +37,31 @@ const KEEP_CARDS_IN_VIEW = {};
 /** At the top, the caption stays first and new cards show under it. */
 const SHOW_NEW_CARDS_AT_TOP = { disabled: true };
 
-function alarmKey(alarm: Alarm): string {
-  return alarm.id;
+/**
+ * One key per alarm for the list's cells: its id, numbered by how many alarms above it share that
+ * id. The service may send one id for alarms of different devices, and two cells with one key
+ * would show one card. An alarm keeps its key across refreshes as long as the alarms above it
+ * with its id stay the same.
+ */
+function cellKeys(alarms: readonly Alarm[]): string[] {
+  const seen = new Map<string, number>();
+  return alarms.map(({ id }) => {
+    const occurrence = seen.get(id) ?? 0;
+    seen.set(id, occurrence + 1);
+    return `${occurrence}:${id}`;
+  });
 }
 
-export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
+interface SingleAlarmListProps {
+  alarms: readonly Alarm[];
+  /**
+   * Names the filters that chose `alarms`: when it changes, the new list shows from its top, at
+   * the newest alarm. A new list under the same filters keeps the cards in view where they are.
+   */
+  filtersKey: string;
+}
+
+export function SingleAlarmList({ alarms, filtersKey }: SingleAlarmListProps) {
   const { colors } = useTheme();
   const session = useSessionModel();
   const alarmProvider = useAlarmProviderModel();
@@ -51,7 +70,7 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
   const [stagger] = useState(() => new EntranceStagger());
 
   const refresh = useCallback(async () => {
-    const fetching = reloadAlarmList(session, alarmProvider);
+    const fetching = alarmProvider.fetchCurrentAlarms(session);
     if (fetching === null) return;
     setRefreshing(true);
     await fetching;
@@ -65,6 +84,19 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
     [stagger],
   );
 
+  const keys = useMemo(() => cellKeys(alarms), [alarms]);
+  const keyOf = useCallback((_: Alarm, index: number) => keys[index], [keys]);
+
+  const list = useRef<FlashListRef<Alarm>>(null);
+  // Other filters: the new list is drawn as at its top from its first render on, or the list would
+  // hold a card that stays where it was in view, and it is then scrolled there at once.
+  const [shownFilters, setShownFilters] = useState(filtersKey);
+  if (shownFilters !== filtersKey) {
+    setShownFilters(filtersKey);
+    setAtTop(true);
+  }
+  useLayoutEffect(() => list.current?.scrollToTop({ animated: false }), [shownFilters]);
+
   const trackTop = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setAtTop(event.nativeEvent.contentOffset.y <= 0);
   }, []);
@@ -73,9 +105,10 @@ export function SingleAlarmList({ alarms }: { alarms: readonly Alarm[] }) {
 
   return (
     <FlashList
+      ref={list}
       data={alarms}
       renderItem={renderAlarm}
-      keyExtractor={alarmKey}
+      keyExtractor={keyOf}
       drawDistance={DRAW_DISTANCE}
       // The cards read the session when drawn; a session change draws the visible ones again.
       extraData={session.version}

@@ -1,8 +1,6 @@
 // The web console's share of the app's state: which pages count as the console, and the scripts
 // that write the token and the current organization into a console page's local storage.
 
-import { URL } from '../../utils/whatwg_url';
-
 /** The pages of the console: one origin, and a path at or below `pathPrefix`. */
 export interface ConsoleScope {
   /** Scheme, "//" and host with its port, as `location.protocol + "//" + location.host` gives. */

@@ -19,7 +19,6 @@ import { errorText } from '../../utils/exception';
 import { useMessageBottomInset } from '../../widgets/messenger';
 import { renderNavigationTab } from '../../widgets/navigation_tab';
 import { AlarmCenter } from '../alarm_center/alarm_center';
-import { reloadAlarmList } from '../alarm_center/alarm_list_reload';
 import { useQuietAlarmRefresh } from '../alarm_center/alarm_quiet_refresh';
 import { CloudScreen } from '../cloud/cloud_screen';
 import { useUpdateCheck } from '../update_dialog';
@@ -123,7 +122,7 @@ export function HomeScreen() {
   const onItemTapped = useCallback(
     (index: number) => {
       setSelectedIndex(index);
-      if (index === ALARM_CENTER_INDEX) void reloadAlarmList(session, alarmProvider);
+      if (index === ALARM_CENTER_INDEX) void alarmProvider.fetchCurrentAlarms(session);
     },
     [session, alarmProvider],
   );

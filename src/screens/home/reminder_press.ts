@@ -14,7 +14,6 @@ import {
 import { AlarmReminderService, type ReminderPress } from '../../services/alarm_reminder_service';
 import { canWriteOrganization } from '../../utils/permissions';
 import { useMessenger, type Messenger } from '../../widgets/messenger';
-import { reloadAlarmList } from '../alarm_center/alarm_list_reload';
 
 const TEXTS = { confirmed: '已确认', failedPrefix: '确认失败：' };
 
@@ -69,7 +68,7 @@ async function answerReminderPress(
   if (!press.confirm || alarmId === null) return;
   if (!(await sessionFilled(session)) || !stillForThisSession(session, press)) return;
   // The list as the service has it now: someone else may have confirmed the alarm meanwhile.
-  await reloadAlarmList(session, alarmProvider);
+  await alarmProvider.fetchCurrentAlarms(session);
   if (!stillForThisSession(session, press)) return;
   if (alarmProvider.alarmsOrganizationId !== press.organizationId) return;
   const alarm = alarmProvider.alarms.find((candidate) => candidate.id === alarmId);
@@ -79,7 +78,7 @@ async function answerReminderPress(
   // Signed out meanwhile: the provider dropped the answer, and the next user is told nothing.
   if (session.generation !== generation) return;
   const failure = alarmProvider.error;
-  await reloadAlarmList(session, alarmProvider);
+  await alarmProvider.fetchCurrentAlarms(session);
   messenger.show(confirmed ? TEXTS.confirmed : `${TEXTS.failedPrefix}${failure ?? ''}`);
 }
 
