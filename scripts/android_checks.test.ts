@@ -1,11 +1,13 @@
-import { XML, type AndroidConfig } from 'expo/config-plugins';
-
 import {
   applicationFindings,
+  cleartextRefusalFindings,
+  committedAssetFindings,
   debugCleartextFindings,
-  mergePermissions,
-  permissionFindings,
+  endpointAssetFindings,
+  keylessPushSdkFindings,
+  namesNetworkConfigFindings,
   pushSdkKeyFindings,
+  pushSdkLoggingFindings,
   releaseCleartextFindings,
   rerunFindings,
   resourceNames,
@@ -19,19 +21,8 @@ import {
   MIUI_ACTIONS,
   MIUI_SECURITY_CENTER,
 } from '../plugins/android_build';
-import type { Endpoints } from '../plugins/endpoints';
-
-type Manifest = AndroidConfig.Manifest.AndroidManifest;
-
-async function manifest(body: string, application = '<application/>'): Promise<Manifest> {
-  return (await XML.parseXMLAsync(
-    `<manifest xmlns:android="http://schemas.android.com/apk/res/android" ` +
-      `xmlns:tools="http://schemas.android.com/tools">${body}${application}</manifest>`,
-  )) as Manifest;
-}
-
-const uses = (name: string, remove = false) =>
-  `<uses-permission android:name="${name}"${remove ? ' tools:node="remove"' : ''}/>`;
+import { DEV_CLOUD_ENDPOINTS, envAssetText, type Endpoints } from '../plugins/endpoints';
+import { manifest } from '../jest/android_manifest_fixtures';
 
 /** Endpoints of a build; those not given are https ones on a host of their own. */
 function endpoints(
@@ -60,69 +51,6 @@ const domain = (host: string, subdomains = false) =>
   `<domain includeSubdomains="${subdomains}">${host}</domain>`;
 const REFUSE_OTHERS = '<base-config cleartextTrafficPermitted="false"/>';
 const NAMED = '<application android:networkSecurityConfig="@xml/network_security_config"/>';
-
-describe('merged permissions', () => {
-  const policy = {
-    required: ['INTERNET', 'POST_NOTIFICATIONS'],
-    blocked: ['READ_PHONE_STATE'],
-    allowed: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE', 'getui.permission.GetuiService.com.x'],
-  };
-
-  it('takes in what the libraries ask for, less what the app removes', async () => {
-    const app = await manifest(
-      uses('android.permission.INTERNET') + uses('android.permission.READ_PHONE_STATE', true),
-    );
-    const push = await manifest(
-      uses('android.permission.READ_PHONE_STATE') +
-        uses('android.permission.VIBRATE') +
-        uses('getui.permission.GetuiService.${applicationId}'),
-    );
-    const notifications = await manifest(uses('android.permission.POST_NOTIFICATIONS'));
-    const merged = mergePermissions({ manifest: app, applicationId: 'com.x' }, [
-      { name: 'push', manifest: push },
-      { name: 'notifications', manifest: notifications },
-    ]);
-
-    expect(Object.fromEntries(merged.granted)).toEqual({
-      'android.permission.INTERNET': ['app'],
-      'android.permission.VIBRATE': ['push'],
-      'getui.permission.GetuiService.com.x': ['push'],
-      'android.permission.POST_NOTIFICATIONS': ['notifications'],
-    });
-    expect(failed(permissionFindings(merged, policy))).toEqual([]);
-  });
-
-  it('names a library permission that is neither removed nor allowed, and its source', async () => {
-    const app = await manifest(uses('android.permission.INTERNET'));
-    const library = await manifest(
-      uses('android.permission.POST_NOTIFICATIONS') +
-        uses('android.permission.READ_PHONE_STATE') +
-        uses('android.permission.CAMERA') +
-        uses('x.permission.${placeholderOfItsOwn}'),
-    );
-    const merged = mergePermissions({ manifest: app, applicationId: 'com.x' }, [
-      { name: 'push', manifest: library },
-    ]);
-
-    expect(failed(permissionFindings(merged, policy))).toEqual([
-      'permission READ_PHONE_STATE is blocked, yet push ask for it',
-      'permission READ_PHONE_STATE (from push) is not in the allowed list',
-      'permission CAMERA (from push) is not in the allowed list',
-      'permission x.permission.${placeholderOfItsOwn} (from push) is not in the allowed list',
-      'permission x.permission.${placeholderOfItsOwn} keeps a placeholder this check cannot fill in',
-    ]);
-  });
-
-  it('misses a required permission that nobody asks for', async () => {
-    const merged = mergePermissions(
-      { manifest: await manifest(uses('android.permission.INTERNET')), applicationId: 'com.x' },
-      [],
-    );
-    expect(failed(permissionFindings(merged, policy))).toEqual([
-      'permission POST_NOTIFICATIONS is asked for',
-    ]);
-  });
-});
 
 describe('release cleartext policy', () => {
   const HTTP = endpoints('http://10.1.2.3:8080/graphql', 'https://cloud.example.com/console/');
@@ -183,7 +111,36 @@ describe('release cleartext policy', () => {
   });
 });
 
+describe('the release check refuses a build without its cleartext config', () => {
+  const HTTP = endpoints('http://10.1.2.3:8080/graphql');
+
+  it('refuses an http endpoint once the config is taken out, leaving the manifest as it was', async () => {
+    const generated = await manifest('', NAMED);
+    expect(await cleartextRefusalFindings(HTTP, generated)).toEqual([
+      { ok: true, description: 'an http release endpoint without the cleartext config is refused' },
+    ]);
+    expect(generated.manifest.application?.[0].$).toEqual({
+      'android:networkSecurityConfig': '@xml/network_security_config',
+    });
+  });
+
+  it('fails when the release check lets an http endpoint through', async () => {
+    const [finding] = await cleartextRefusalFindings(endpoints(), await manifest('', NAMED));
+    expect(finding.ok).toBe(false);
+  });
+});
+
 describe('debug cleartext policy', () => {
+  it.each([
+    [NAMED, true],
+    ['<application android:networkSecurityConfig="@xml/other_config"/>', false],
+    ['<application/>', false],
+  ])('a debug manifest with %s names its config: %s', async (application, ok) => {
+    expect(namesNetworkConfigFindings(await manifest('', application))).toEqual([
+      { ok, description: 'the manifest names its network security config' },
+    ]);
+  });
+
   const DEV = ['localhost', '127.0.0.1', '10.0.2.2'];
 
   it('reaches the development hosts and the http endpoints', async () => {
@@ -208,6 +165,31 @@ describe('the manifest of the generated project', () => {
   const KEYS = { GETUI_APP_ID: 'id', GETUI_APP_KEY: 'key', GETUI_APP_SECRET: 'secret' };
   const meta = (name: string, value: string) =>
     `<meta-data android:name="${name}" android:value="${value}"/>`;
+
+  it.each([
+    [
+      'warns of each key and writes none',
+      'GETUI_APP_ID is not set\nGETUI_APP_KEY is not set',
+      '',
+      [],
+    ],
+    [
+      'does not warn of one key',
+      'GETUI_APP_ID is not set',
+      '',
+      ['a missing GETUI_APP_KEY is warned about'],
+    ],
+    [
+      'writes an empty key',
+      'GETUI_APP_ID is not set\nGETUI_APP_KEY is not set',
+      meta('PUSH_APPKEY', ''),
+      ['no empty push SDK meta-data is written'],
+    ],
+  ])('without push SDK keys, a build that %s', (_, output, application, expected) => {
+    const names = ['GETUI_APP_ID', 'GETUI_APP_KEY'];
+    const text = `<manifest><application>${application}</application></manifest>`;
+    expect(failed(keylessPushSdkFindings(output, text, names))).toEqual(expected);
+  });
 
   it("holds the push SDK's keys as the build environment gave them", async () => {
     const keys = `<application>${meta('PUSH_APPID', 'id')}${meta('PUSH_APPKEY', 'key')}${meta('PUSH_APPSECRET', 'secret')}</application>`;
@@ -249,6 +231,30 @@ describe('the manifest of the generated project', () => {
     expect(failed(applicationFindings(await manifest('', application)))).toEqual(expected);
   });
 
+  const linked = (instance: string) =>
+    JSON.stringify({
+      dependencies: {
+        'react-native-getui': { platforms: { android: { packageInstance: instance } } },
+      },
+    });
+
+  const DEBUG_ONLY = 'new GetuiPackage(BuildConfig.DEBUG)';
+  it.each([
+    [{ status: 0, stdout: linked(DEBUG_ONLY) }, true, DEBUG_ONLY],
+    [{ status: 0, stdout: linked('new GetuiPackage(true)') }, false, 'new GetuiPackage(true)'],
+    [{ status: 0, stdout: linked('new GetuiPackage()') }, false, 'new GetuiPackage()'],
+    [{ status: 0, stdout: '{"dependencies":{}}' }, false, 'undefined'],
+    [{ status: 0, stdout: 'npm warn: not JSON' }, false, 'undefined'],
+    [{ status: 1, stdout: linked(DEBUG_ONLY) }, false, 'undefined'],
+  ])('the push SDK bridge autolinked from %j logs in debug only: %s', (run, ok, built) => {
+    expect(pushSdkLoggingFindings(run)).toEqual([
+      {
+        ok,
+        description: `the push SDK bridge logs only in debug builds (autolinking builds ${built})`,
+      },
+    ]);
+  });
+
   it.each([
     ['WebView.setWebContentsDebuggingEnabled(true);', false],
     ['<WebView webviewDebuggingEnabled />', false],
@@ -262,6 +268,35 @@ describe('the manifest of the generated project', () => {
       ok,
       description: ok ? 'web-view debugging stays off' : 'web-view debugging stays off: a.tsx',
     });
+  });
+});
+
+describe('the environment asset a build writes', () => {
+  const ASSET = 'assets/config/.env.production';
+  const committed = envAssetText(DEV_CLOUD_ENDPOINTS);
+  const given = endpoints('http://10.1.2.3:8080/graphql');
+
+  it.each([
+    ['the committed asset', committed, []],
+    [
+      'another port, of the same length',
+      committed.replace('localhost:8080/console/', 'localhost:9090/console/'),
+      [`without endpoint variables the build writes the committed ${ASSET}`],
+    ],
+  ])('without endpoint variables, %s', (_, written, expected) => {
+    expect(failed(committedAssetFindings(written, committed, ASSET))).toEqual(expected);
+  });
+
+  it.each([
+    ["the build's endpoints", envAssetText(given), []],
+    ['the defaults', committed, [`${ASSET} holds the build's endpoints`]],
+    [
+      'an endpoint only as a prefix of a longer one',
+      envAssetText({ ...given, WEB_URL: `${given.WEB_URL}x` }),
+      [`${ASSET} holds the build's endpoints`],
+    ],
+  ])('with endpoints given, %s', (_, written, expected) => {
+    expect(failed(endpointAssetFindings(written, given, ASSET))).toEqual(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 // What check:android decides about a generated Android project, apart from generating it: the
-// permissions after the libraries' manifests are merged in, and the cleartext policy of the
-// endpoints. Each check yields findings; a finding that does not hold fails the check.
+// cleartext policy of the endpoints and the asset that holds them, the manifest's push SDK keys,
+// queries and application flags, and what prebuild and autolinking print or build for the push
+// SDK. Each check yields findings; a finding that does not hold fails the check.
 import { XML, type AndroidConfig } from 'expo/config-plugins';
 
 import { cleartextHosts, type Endpoints } from '../plugins/endpoints';
@@ -8,97 +9,6 @@ import { cleartextHosts, type Endpoints } from '../plugins/endpoints';
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 export type Finding = { ok: boolean; description: string };
-
-const ANDROID_NS = 'android.permission.';
-const PLACEHOLDER = /\$\{[^}]+\}/;
-
-/** The permissions one manifest asks for, and those it removes from the manifests below it. */
-function permissionEntries(manifest: Manifest): { name: string; removed: boolean }[] {
-  return (manifest.manifest['uses-permission'] ?? []).map(({ $ }) => ({
-    name: $['android:name'],
-    removed: ($ as Record<string, string>)['tools:node'] === 'remove',
-  }));
-}
-
-export type MergedPermissions = {
-  /** Each permission the merged manifest asks for, with the manifests that ask for it. */
-  granted: Map<string, string[]>;
-  /** Permissions whose name keeps a placeholder that Gradle fills in and this check cannot. */
-  unresolved: string[];
-};
-
-/**
- * Merges the permissions the way Gradle's manifest merger does: the libraries' requests are
- * added to the app's, and the app's `tools:node="remove"` takes a permission out of all of them.
- * `${applicationId}` becomes the app's package; any other placeholder stays as it is.
- */
-export function mergePermissions(
-  app: { manifest: Manifest; applicationId: string },
-  libraries: { name: string; manifest: Manifest }[],
-): MergedPermissions {
-  const appEntries = permissionEntries(app.manifest);
-  const removed = new Set(appEntries.filter((entry) => entry.removed).map((entry) => entry.name));
-  const granted = new Map<string, string[]>();
-  const unresolved = new Set<string>();
-  const sources = [{ name: 'app', manifest: app.manifest }, ...libraries];
-  for (const { name: source, manifest } of sources) {
-    for (const entry of permissionEntries(manifest)) {
-      if (entry.removed) continue;
-      const name = entry.name.replaceAll('${applicationId}', app.applicationId);
-      if (removed.has(name)) continue;
-      if (PLACEHOLDER.test(name)) unresolved.add(name);
-      granted.set(name, [...(granted.get(name) ?? []), source]);
-    }
-  }
-  return { granted, unresolved: [...unresolved] };
-}
-
-export type PermissionPolicy = {
-  /** Short names (without "android.permission.") the app needs. */
-  required: string[];
-  /** Short names that must not reach the merged manifest. */
-  blocked: string[];
-  /** Every permission the merged manifest may hold, short names or full ones. */
-  allowed: string[];
-};
-
-function fullName(name: string): string {
-  return name.includes('.') ? name : ANDROID_NS + name;
-}
-
-function shortName(name: string): string {
-  return name.startsWith(ANDROID_NS) ? name.slice(ANDROID_NS.length) : name;
-}
-
-export function permissionFindings(merged: MergedPermissions, policy: PermissionPolicy): Finding[] {
-  const granted = merged.granted;
-  const allowed = new Set(policy.allowed.map(fullName));
-  return [
-    ...policy.required.map((name) => ({
-      ok: granted.has(fullName(name)),
-      description: `permission ${name} is asked for`,
-    })),
-    ...policy.blocked.map((name) => ({
-      ok: !granted.has(fullName(name)),
-      description: `permission ${name} is blocked${blockedSources(granted, name)}`,
-    })),
-    ...[...granted.keys()]
-      .filter((name) => !allowed.has(name))
-      .map((name) => ({
-        ok: false,
-        description: `permission ${shortName(name)} (from ${granted.get(name)?.join(', ')}) is not in the allowed list`,
-      })),
-    ...merged.unresolved.map((name) => ({
-      ok: false,
-      description: `permission ${name} keeps a placeholder this check cannot fill in`,
-    })),
-  ];
-}
-
-function blockedSources(granted: Map<string, string[]>, name: string): string {
-  const sources = granted.get(fullName(name));
-  return sources ? `, yet ${sources.join(', ')} ask for it` : '';
-}
 
 type Domain = string | { _: string; $?: Record<string, string> };
 type DomainConfig = { $?: Record<string, string>; domain?: Domain[] };
@@ -197,6 +107,66 @@ export async function releaseCleartextFindings(
   ];
 }
 
+/**
+ * The release check itself refuses an http endpoint once the manifest names no cleartext config:
+ * `manifest` is the generated release manifest, which is left as it is.
+ */
+export async function cleartextRefusalFindings(
+  endpoints: Endpoints,
+  manifest: Manifest,
+): Promise<Finding[]> {
+  const stripped = structuredClone(manifest);
+  const application = stripped.manifest.application?.[0]?.$ as Record<string, string> | undefined;
+  delete application?.['android:networkSecurityConfig'];
+  const findings = await releaseCleartextFindings(endpoints, stripped, new Map());
+  return [
+    {
+      ok: findings.some((f) => !f.ok && /Android refuses them/.test(f.description)),
+      description: 'an http release endpoint without the cleartext config is refused',
+    },
+  ];
+}
+
+/** A debug source set's manifest names the network security config that it holds. */
+export function namesNetworkConfigFindings(manifest: Manifest): Finding[] {
+  const application = manifest.manifest.application?.[0]?.$ as Record<string, string> | undefined;
+  return [
+    {
+      ok: application?.['android:networkSecurityConfig'] === '@xml/network_security_config',
+      description: 'the manifest names its network security config',
+    },
+  ];
+}
+
+/** Without endpoint variables a build writes the committed environment asset (at `path`). */
+export function committedAssetFindings(
+  written: string,
+  committed: string,
+  path: string,
+): Finding[] {
+  return [
+    {
+      ok: written === committed,
+      description: `without endpoint variables the build writes the committed ${path}`,
+    },
+  ];
+}
+
+/** The environment asset (at `path`) that a build writes holds a line for each endpoint given. */
+export function endpointAssetFindings(
+  written: string,
+  endpoints: Partial<Endpoints>,
+  path: string,
+): Finding[] {
+  const lines = Object.entries(endpoints).map(([key, value]) => `\n${key}=${value}\n`);
+  return [
+    {
+      ok: lines.every((line) => written.includes(line)),
+      description: `${path} holds the build's endpoints`,
+    },
+  ];
+}
+
 /** A debug build reaches the development hosts in clear, and the http endpoints too. */
 export async function debugCleartextFindings(
   endpoints: Endpoints,
@@ -239,6 +209,63 @@ export function pushSdkKeyFindings(
     ok: meta.get(name) === env[envName],
     description: `meta-data ${name} comes from ${envName}`,
   }));
+}
+
+const PUSH_BRIDGE = 'react-native-getui';
+const DEBUG_ONLY_LOGGING = 'new GetuiPackage(BuildConfig.DEBUG)';
+
+/**
+ * Autolinking builds the push SDK's bridge package, whose default constructor turns its logging
+ * on: it must build it with logging in debug builds only. `autolinking` is how
+ * `expo-modules-autolinking react-native-config --json` ended.
+ */
+export function pushSdkLoggingFindings(autolinking: {
+  status: number | null;
+  stdout: string;
+}): Finding[] {
+  const instance = autolinkedInstance(autolinking);
+  return [
+    {
+      ok: instance === DEBUG_ONLY_LOGGING,
+      description: `the push SDK bridge logs only in debug builds (autolinking builds ${instance})`,
+    },
+  ];
+}
+
+type AutolinkedConfig = {
+  dependencies?: Record<string, { platforms?: { android?: { packageInstance?: string } } }>;
+};
+
+function autolinkedInstance(autolinking: { status: number | null; stdout: string }) {
+  if (autolinking.status !== 0) return undefined;
+  try {
+    const linked = JSON.parse(autolinking.stdout) as AutolinkedConfig | null;
+    return linked?.dependencies?.[PUSH_BRIDGE]?.platforms?.android?.packageInstance;
+  } catch {
+    // Output that is not JSON is a failed run like any other, not a crash of the whole check.
+    return undefined;
+  }
+}
+
+/**
+ * A build without the push SDK's keys: prebuild warns of each of `variables` that is missing, and
+ * the manifest (its text) holds no push SDK meta-data without a value.
+ */
+export function keylessPushSdkFindings(
+  output: string,
+  manifest: string,
+  variables: string[],
+): Finding[] {
+  return [
+    ...variables.map((name) => ({
+      ok: output.includes(`${name} is not set`),
+      description: `a missing ${name} is warned about`,
+    })),
+    {
+      ok: !/PUSH_APP(ID|KEY|SECRET)/.test(manifest),
+      description: 'no empty push SDK meta-data is written',
+    },
+  ];
 }
 
 /** The manifest's <queries> let the settings shortcuts resolve `pkg`'s `actions`. */

@@ -18,21 +18,40 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ALARM_SOUND_FILE } from './alarm_sound.ts';
 import {
   applicationFindings,
+  cleartextRefusalFindings,
+  committedAssetFindings,
   debugCleartextFindings,
-  mergePermissions,
+  endpointAssetFindings,
+  keylessPushSdkFindings,
   metaData,
-  permissionFindings,
+  namesNetworkConfigFindings,
   pushSdkKeyFindings,
+  pushSdkLoggingFindings,
   releaseCleartextFindings,
   rerunFindings,
   resourceNames,
   settingsQueryFindings,
   webViewDebuggingFindings,
 } from './android_checks.ts';
-import { channelsOffFindings, channelsOnFindings } from './push_channel_checks.ts';
 import {
+  applicationIdOf,
+  mavenDependencies,
+  mergePermissions,
+  PERMISSION_POLICY,
+  permissionFindings,
+} from './permission_checks.ts';
+import {
+  channelKeysUnprintedFindings,
+  channelsOffFindings,
+  channelsOffSummaryFindings,
+  channelsOnFindings,
+  halfGivenChannelFindings,
+} from './push_channel_checks.ts';
+import {
+  guideKeepRuleFindings,
   keepRuleFindings,
   keptResourceFindings,
   releaseAbiFindings,
@@ -41,6 +60,7 @@ import {
   secretFindings,
   signingRefusalFindings,
 } from './release_apk_checks.ts';
+import { aapt2Findings, alarmSoundFindings, iconFindings } from './resource_checks.ts';
 import { GETUI_KEYS, MIUI_ACTIONS, MIUI_SECURITY_CENTER } from '../plugins/android_build.ts';
 import { DEV_CLOUD_ENDPOINTS, DEVELOPMENT_HOSTS } from '../plugins/endpoints.ts';
 import {
@@ -60,33 +80,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
 
-const PERMISSIONS = {
-  required: ['INTERNET', 'POST_NOTIFICATIONS', 'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
-  blocked: [
-    'QUERY_ALL_PACKAGES',
-    'ACCESS_FINE_LOCATION',
-    'ACCESS_COARSE_LOCATION',
-    'ACCESS_BACKGROUND_LOCATION',
-    'READ_PHONE_STATE',
-    'GET_TASKS',
-    'SCHEDULE_EXACT_ALARM',
-    'READ_EXTERNAL_STORAGE',
-    'WRITE_EXTERNAL_STORAGE',
-    'SYSTEM_ALERT_WINDOW',
-  ],
-  // What the merged manifest may hold: the app's own, and what its libraries need to work.
-  allowed: [
-    'INTERNET',
-    'POST_NOTIFICATIONS',
-    'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-    'ACCESS_NETWORK_STATE', // push SDK
-    'ACCESS_WIFI_STATE', // push SDK
-    'VIBRATE', // push SDK, notifications
-    'RECEIVE_BOOT_COMPLETED', // expo-notifications keeps scheduled notifications across restarts
-    'getui.permission.GetuiService.com.livestock.alarms', // the push SDK's own, signature-level
-    'com.vivo.notification.permission.BADGE_ICON', // push SDK: badge on vivo launchers
-  ],
-};
 // Stand-ins for the push SDK's credentials: the check never sees the real ones.
 const GETUI_ENV = {
   GETUI_APP_ID: 'check-app-id',
@@ -111,7 +104,6 @@ const LAN_ENDPOINTS = {
 };
 const HTTPS_ENDPOINTS = { ...LAN_ENDPOINTS, GRAPHQL_ENDPOINT: 'https://cloud.example.com/graphql' };
 const BROKEN_ENDPOINT = 'http://exa mple/graphql';
-const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const ENV_ASSET = 'assets/config/.env.production';
 const SKIPPED = new Set([
   'node_modules',
@@ -239,13 +231,10 @@ function libraryAndroidDirs() {
     .filter(({ dir }) => existsSync(join(dir, 'src/main/AndroidManifest.xml')));
 }
 
-/** Maven coordinates a library's Gradle file depends on: their manifests are not in node_modules. */
-function mavenDependencies(androidDir) {
+/** The text of a library's own Gradle file, or '' when it has none. */
+function libraryGradle(androidDir) {
   const gradle = join(androidDir, 'build.gradle');
-  if (!existsSync(gradle)) return [];
-  const text = readFileSync(gradle, 'utf8');
-  const pattern = /^\s*(?:implementation|api)\s*\(?\s*["']([\w.-]+:[\w.-]+)/gm;
-  return [...text.matchAll(pattern)].map((match) => match[1]);
+  return existsSync(gradle) ? readFileSync(gradle, 'utf8') : '';
 }
 
 function readXmlIfPresent(path) {
@@ -278,8 +267,9 @@ async function readManifest(dir, sourceSet = 'main') {
 }
 
 async function checkMergedPermissions(dir, manifest) {
-  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
-  const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1] ?? '';
+  const applicationId = applicationIdOf(
+    readFileSync(join(dir, 'android/app/build.gradle'), 'utf8'),
+  );
   const libraries = [];
   const maven = new Set();
   for (const { name, dir: androidDir } of libraryAndroidDirs()) {
@@ -289,10 +279,10 @@ async function checkMergedPermissions(dir, manifest) {
         join(androidDir, 'src/main/AndroidManifest.xml'),
       ),
     });
-    for (const coordinate of mavenDependencies(androidDir)) maven.add(coordinate);
+    for (const coordinate of mavenDependencies(libraryGradle(androidDir))) maven.add(coordinate);
   }
   const merged = mergePermissions({ manifest, applicationId }, libraries);
-  report(permissionFindings(merged, PERMISSIONS));
+  report(permissionFindings(merged, PERMISSION_POLICY));
   const short = [...merged.granted.keys()].map((p) => p.replace('android.permission.', ''));
   console.log(`\n  merged permissions (app + ${libraries.length} library manifests):`);
   console.log(`    ${short.join(', ')}`);
@@ -330,10 +320,7 @@ async function checkDefaultBuild() {
         agpVersion: androidGradlePluginVersion(),
       }),
     );
-    check(
-      Object.values(CHANNEL_KEYS).every((value) => !output.includes(value)),
-      'prebuild prints no phone-maker channel key',
-    );
+    report(channelKeysUnprintedFindings(output, CHANNEL_KEYS));
     const manifest = await readManifest(dir);
     report(pushSdkKeyFindings(manifest, GETUI_KEYS, GETUI_ENV));
     await checkMergedPermissions(dir, manifest);
@@ -346,16 +333,14 @@ async function checkDefaultBuild() {
     ].map((path) => ({ name: path.slice(dir.length + 1), text: readFileSync(path, 'utf8') }));
     report(webViewDebuggingFindings(sources));
     checkPushSdkLogging(dir);
-    checkIcons(dir, metaData(manifest));
+    report(iconFindings(metaData(manifest), mainResFiles(dir)));
     checkAlarmSound(dir);
     checkResources(dir);
 
-    check(
-      readFileSync(join(dir, ENV_ASSET), 'utf8') === readFileSync(join(root, ENV_ASSET), 'utf8'),
-      `without endpoint variables the build writes the committed ${ENV_ASSET}`,
-    );
+    const written = readFileSync(join(dir, ENV_ASSET), 'utf8');
+    report(committedAssetFindings(written, readFileSync(join(root, ENV_ASSET), 'utf8'), ENV_ASSET));
     await checkCleartext(dir, DEV_CLOUD_ENDPOINTS);
-    await checkRefusal(dir);
+    report(await cleartextRefusalFindings(DEV_CLOUD_ENDPOINTS, manifest));
     checkSecondPrebuild(dir, env);
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -403,25 +388,25 @@ function checkReleaseApk(dir, keystore) {
     name,
     text: readFileSync(join(root, name), 'utf8'),
   }));
-  report(
-    keepRuleFindings(
-      gradle,
-      readFileSync(join(dir, 'android/app/proguard-rules.pro'), 'utf8'),
-      ruleFiles,
-    ),
-  );
-  const res = join(dir, 'android/app/src/main/res');
-  const resFiles = filesUnder(res).map((path) => ({
-    path: path.slice(res.length + 1),
-    text: path.endsWith('.xml') ? readFileSync(path, 'utf8') : '',
-  }));
+  const proguardRules = readFileSync(join(dir, 'android/app/proguard-rules.pro'), 'utf8');
+  report(keepRuleFindings(gradle, proguardRules, ruleFiles));
+  report(guideKeepRuleFindings(proguardRules));
   report(
     keptResourceFindings(
       readXmlIfPresent(join(dir, 'android', KEEP_XML)),
       KEPT_RESOURCES,
-      resourceNames(resFiles),
+      resourceNames(mainResFiles(dir)),
     ),
   );
+}
+
+/** The main source set's res/ files, by path relative to res/; the XML ones with their text. */
+function mainResFiles(dir) {
+  const res = join(dir, 'android/app/src/main/res');
+  return filesUnder(res).map((path) => ({
+    path: path.slice(res.length + 1),
+    text: path.endsWith('.xml') ? readFileSync(path, 'utf8') : '',
+  }));
 }
 
 /** aapt2 compiles every resource of each source set: XML names and values, PNG and WebP. */
@@ -431,66 +416,24 @@ function checkResources(dir) {
     if (!existsSync(res)) continue;
     const out = join(dir, `compiled-${sourceSet}.zip`);
     const result = spawnSync('aapt2', ['compile', '--dir', res, '-o', out], { encoding: 'utf8' });
-    const errors = `${result.error?.message ?? ''}${result.stderr ?? ''}`.trim();
-    check(
-      result.status === 0 && !/error/i.test(errors),
-      `aapt2 compile: the ${sourceSet} resources compile${errors ? `\n${errors}` : ''}`,
-    );
+    report(aapt2Findings(sourceSet, result));
   }
 }
 
-/** The bridge package is built by autolinking; its default constructor turns logging on. */
+/** What autolinking builds the push SDK's bridge package with. */
 function checkPushSdkLogging(dir) {
   const result = spawnSync(
     'npx',
     ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
     { cwd: dir, encoding: 'utf8' },
   );
-  const linked = result.status === 0 ? JSON.parse(result.stdout) : null;
-  const instance =
-    linked?.dependencies?.['react-native-getui']?.platforms?.android?.packageInstance;
-  check(
-    instance === 'new GetuiPackage(BuildConfig.DEBUG)',
-    `the push SDK bridge logs only in debug builds (autolinking builds ${instance})`,
-  );
+  report(pushSdkLoggingFindings(result));
 }
 
-function checkIcons(dir, meta) {
-  const res = join(dir, 'android/app/src/main/res');
-  check(
-    meta.get('expo.modules.notifications.default_notification_icon') ===
-      '@drawable/notification_icon',
-    'local notifications use the monochrome @drawable/notification_icon',
-  );
-  check(
-    DENSITIES.every((d) => existsSync(join(res, `drawable-${d}/notification_icon.png`))),
-    `notification_icon.png in every density (${DENSITIES.join(', ')})`,
-  );
-  check(
-    /<drawable name="push_small">@drawable\/notification_icon<\/drawable>/.test(
-      readXmlIfPresent(join(res, 'values/push_icons.xml')) ?? '',
-    ),
-    "the push SDK's push_small drawable is the monochrome notification icon",
-  );
-  const adaptive = readXmlIfPresent(join(res, 'mipmap-anydpi-v26/ic_launcher.xml')) ?? '';
-  check(
-    /<foreground\b/.test(adaptive) && /<monochrome\b/.test(adaptive),
-    'an adaptive launcher icon with a monochrome layer',
-  );
-  check(
-    DENSITIES.every((d) => existsSync(join(res, `drawable-${d}/splashscreen_logo.png`))),
-    'a splash image in every density',
-  );
-}
-
-/** The alarm channel names its sound by file name; Android looks it up in res/raw. */
 function checkAlarmSound(dir) {
   const built = join(dir, 'android/app/src/main/res/raw/alarm_siren.wav');
-  check(
-    existsSync(built) &&
-      readFileSync(built).equals(readFileSync(join(root, 'assets/sounds/alarm_siren.wav'))),
-    "the alarm channel's sound is res/raw/alarm_siren.wav",
-  );
+  const committed = readFileSync(join(root, ALARM_SOUND_FILE));
+  report(alarmSoundFindings(existsSync(built) ? readFileSync(built) : null, committed));
 }
 
 async function checkCleartext(dir, endpoints) {
@@ -503,26 +446,9 @@ async function checkCleartext(dir, endpoints) {
     );
     const findings = await debugCleartextFindings(endpoints, DEVELOPMENT_HOSTS, config);
     report(findings.map((f) => ({ ...f, description: `${sourceSet}: ${f.description}` })));
-    const debugManifest = await readManifest(dir, sourceSet);
-    check(
-      debugManifest.manifest.application?.[0]?.$['android:networkSecurityConfig'] ===
-        '@xml/network_security_config',
-      `${sourceSet}: the manifest names its network security config`,
-    );
+    const named = namesNetworkConfigFindings(await readManifest(dir, sourceSet));
+    report(named.map((f) => ({ ...f, description: `${sourceSet}: ${f.description}` })));
   }
-}
-
-/** The check itself refuses the default build once its cleartext config is taken away. */
-async function checkRefusal(dir) {
-  const manifest = await readManifest(dir);
-  delete AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$[
-    'android:networkSecurityConfig'
-  ];
-  const findings = await releaseCleartextFindings(DEV_CLOUD_ENDPOINTS, manifest, new Map());
-  check(
-    findings.some((f) => !f.ok && /Android refuses them/.test(f.description)),
-    'an http release endpoint without the cleartext config is refused',
-  );
 }
 
 async function checkEndpointBuild(title, endpoints, signing) {
@@ -534,10 +460,7 @@ async function checkEndpointBuild(title, endpoints, signing) {
       return;
     }
     const written = readFileSync(join(dir, ENV_ASSET), 'utf8');
-    check(
-      Object.entries(endpoints).every(([key, value]) => written.includes(`\n${key}=${value}\n`)),
-      `${ENV_ASSET} holds the build's endpoints`,
-    );
+    report(endpointAssetFindings(written, endpoints, ENV_ASSET));
     await checkCleartext(dir, endpoints);
     if (signing) checkSignedBuild(dir, output);
   } finally {
@@ -586,18 +509,14 @@ function checkBuildWithoutKeys() {
   const { dir, status, output } = prebuild(buildEnv({ keys: false, endpoints: {} }));
   try {
     check(status === 0, 'prebuild without the push SDK keys still succeeds');
-    for (const name of Object.keys(GETUI_ENV)) {
-      check(output.includes(`${name} is not set`), `a missing ${name} is warned about`);
+    if (status !== 0) {
+      console.log(output);
+      return;
     }
-    if (status !== 0) return;
-    const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-    check(!/PUSH_APP(ID|KEY|SECRET)/.test(manifest), 'no empty push SDK meta-data is written');
-    const summary = output.split('\n').filter((line) => line.includes('Phone-maker push channels'));
-    check(
-      summary.length === 1 && summary[0].includes('off (no keys in the build environment)'),
-      'one line names the phone-maker channels that are off',
-    );
-    report(channelsOffFindings(channelFiles(dir)));
+    const files = channelFiles(dir);
+    report(keylessPushSdkFindings(output, files.manifest, Object.keys(GETUI_ENV)));
+    report(channelsOffSummaryFindings(output));
+    report(channelsOffFindings(files));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -610,8 +529,7 @@ function checkHalfGivenChannel() {
   const { dir, status, output } = prebuild(buildEnv({ keys: true, endpoints: {}, channels }));
   try {
     check(status !== 0, `prebuild with ${id} and without ${key} stops`);
-    check(output.includes(`${key} is not set`), `naming the missing ${key}`);
-    check(!output.includes(CHANNEL_KEYS[id]), 'without printing the key that was given');
+    report(halfGivenChannelFindings(output, { missing: key, value: CHANNEL_KEYS[id] }));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

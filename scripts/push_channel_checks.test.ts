@@ -6,12 +6,16 @@ import { APP_GRADLE, ROOT_GRADLE } from '../jest/android_gradle_fixtures';
 import {
   androidGradlePluginVersion,
   appGradleWithChannels,
+  channelSummary,
   readPushChannels,
   rootGradleWithChannels,
 } from '../plugins/push_channels';
 import {
+  channelKeysUnprintedFindings,
   channelsOffFindings,
+  channelsOffSummaryFindings,
   channelsOnFindings,
+  halfGivenChannelFindings,
   type GeneratedProject,
 } from './push_channel_checks';
 
@@ -175,5 +179,64 @@ describe('the push channel checks', () => {
       "no channel plugin's repository is in the Gradle files",
       'no android/app/agconnect-services.json',
     ]);
+  });
+});
+
+describe('what prebuild prints about the push channels', () => {
+  const offSummary = channelSummary(readPushChannels({}, projectRoot));
+  const onSummary = channelSummary(
+    readPushChannels(
+      { ...KEYS, GETUI_HUAWEI_SERVICES_FILE: 'agconnect-services.json' },
+      projectRoot,
+    ),
+  );
+  const halfGiven = (() => {
+    try {
+      readPushChannels({ GETUI_XIAOMI_APP_ID: KEYS.GETUI_XIAOMI_APP_ID }, projectRoot);
+      return 'no error';
+    } catch (error) {
+      return `Error: ${(error as Error).message}`;
+    }
+  })();
+  const XIAOMI = { missing: 'GETUI_XIAOMI_APP_KEY', value: KEYS.GETUI_XIAOMI_APP_ID };
+
+  it.each([
+    ["the plugin's summary among other lines", `› Config\n${offSummary}\n› done`, []],
+    ['no summary', '› Config\n› done', ['one line names the phone-maker channels that are off']],
+    [
+      'the summary twice',
+      `${offSummary}\n${offSummary}`,
+      ['one line names the phone-maker channels that are off'],
+    ],
+    [
+      'a summary of channels that are on',
+      onSummary,
+      ['one line names the phone-maker channels that are off'],
+    ],
+  ])('without keys, %s', (_, output, expected) => {
+    expect(failed(channelsOffSummaryFindings(output))).toEqual(expected);
+  });
+
+  it.each([
+    ["the plugin's summary", onSummary, []],
+    [
+      'a key in a log line',
+      `${onSummary}\nplaceholder OPPO_APP_SECRET=check-oppo-secret`,
+      ['prebuild prints no phone-maker channel key'],
+    ],
+  ])('with every key, %s', (_, output, expected) => {
+    expect(failed(channelKeysUnprintedFindings(output, KEYS))).toEqual(expected);
+  });
+
+  it.each([
+    ["the plugin's refusal", halfGiven, []],
+    ['no refusal', 'no error', ['naming the missing GETUI_XIAOMI_APP_KEY']],
+    [
+      'the given key echoed',
+      `${halfGiven}\n  GETUI_XIAOMI_APP_ID=${KEYS.GETUI_XIAOMI_APP_ID}`,
+      ['without printing the key that was given'],
+    ],
+  ])('with a Xiaomi id and no key, %s', (_, output, expected) => {
+    expect(failed(halfGivenChannelFindings(output, XIAOMI))).toEqual(expected);
   });
 });

@@ -151,3 +151,41 @@ export function channelsOffFindings(project: GeneratedProject): Finding[] {
     },
   ];
 }
+
+/** Prebuild's output, with every channel's keys in `env`, shows none of them. */
+export function channelKeysUnprintedFindings(output: string, env: Env): Finding[] {
+  return [
+    {
+      ok: Object.values(env).every((value) => !output.includes(value)),
+      description: 'prebuild prints no phone-maker channel key',
+    },
+  ];
+}
+
+/** Prebuild's output, without any channel key: one summary line, which says they are off. */
+export function channelsOffSummaryFindings(output: string): Finding[] {
+  const summary = output.split('\n').filter((line) => line.includes('Phone-maker push channels'));
+  return [
+    {
+      ok: summary.length === 1 && summary[0].includes('off (no keys in the build environment)'),
+      description: 'one line names the phone-maker channels that are off',
+    },
+  ];
+}
+
+/**
+ * Prebuild's output when a channel's `given` variable (set to `value`) came without its `missing`
+ * pair: it names the missing one and does not print the key it was given.
+ */
+export function halfGivenChannelFindings(
+  output: string,
+  channel: { missing: string; value: string },
+): Finding[] {
+  return [
+    {
+      ok: output.includes(`${channel.missing} is not set`),
+      description: `naming the missing ${channel.missing}`,
+    },
+    { ok: !output.includes(channel.value), description: 'without printing the key that was given' },
+  ];
+}

@@ -1,9 +1,10 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Finding } from './android_checks';
 import {
+  guideKeepRuleFindings,
   keepRuleFindings,
   keptResourceFindings,
   releaseAbiFindings,
@@ -13,6 +14,7 @@ import {
   signingRefusalFindings,
 } from './release_apk_checks';
 import {
+  CHANNEL_KEEP_RULES,
   editReleaseBuildType,
   KEPT_RESOURCES,
   keepXml,
@@ -263,6 +265,29 @@ describe('keep rules and kept resources', () => {
   ])('the check refuses %s', (_, change, ruleFiles, expected) => {
     const rules = change(withKeepRules(project, [sdk, channels]));
     expect(failed(keepRuleFindings(TEMPLATE, rules, ruleFiles))).toEqual(expected);
+  });
+
+  test.each([
+    ['the channel rule file as committed', (rules: string) => rules, []],
+    [
+      "OPPO's services left out",
+      (rules: string) => rules.replace('-keep public class * extends android.app.Service\n', ''),
+      [
+        "proguard-rules.pro holds the keep rules of OPPO's guide (not: -keep public class * extends android.app.Service)",
+      ],
+    ],
+    [
+      "OPPO's classes left out",
+      (rules: string) => rules.replace(/^-keep class com\.heytap\.msp.*\n/m, ''),
+      [
+        "proguard-rules.pro holds the keep rules of OPPO's guide (not: -keep class com.heytap.msp.** { *; })",
+      ],
+    ],
+  ])("OPPO's guide, with %s", (_, change, expected) => {
+    const committed = readFileSync(join(__dirname, '..', CHANNEL_KEEP_RULES), 'utf8');
+    const changed = change(committed);
+    expect(changed === committed).toBe(expected.length === 0);
+    expect(failed(guideKeepRuleFindings(withKeepRules(project, [sdk, changed])))).toEqual(expected);
   });
 
   test('keep.xml keeps the resources found by name, and the check sees one left out', () => {

@@ -206,3 +206,29 @@ export function keptResourceFindings(
     description: `res/raw/keep.xml keeps ${resource}${present.has(resource) ? '' : ', which the project does not hold'}`,
   }));
 }
+
+/**
+ * What the phone makers' own integration guides ask proguard-rules.pro to hold for their push
+ * libraries, beyond what the files given to keepRuleFindings happen to hold.
+ */
+const GUIDE_KEEP_RULES = [
+  {
+    maker: 'OPPO',
+    // The services that the system starts by class name, and the library's own classes.
+    rules: [
+      '-keep public class * extends android.app.Service',
+      '-keep class com.heytap.msp.** { *; }',
+    ],
+  },
+];
+
+export function guideKeepRuleFindings(proguardRules: string): Finding[] {
+  const held = new Set(ruleLines(proguardRules));
+  return GUIDE_KEEP_RULES.map(({ maker, rules }) => {
+    const missing = rules.filter((rule) => !held.has(rule));
+    return {
+      ok: missing.length === 0,
+      description: `proguard-rules.pro holds the keep rules of ${maker}'s guide${missing.length ? ` (not: ${missing.join('; ')})` : ''}`,
+    };
+  });
+}
