@@ -16,6 +16,8 @@ const FIRST_ORGANIZATION = 1;
 /** The app's interval between quiet refreshes. */
 const INTERVAL_MS = 60_000;
 const SCROLLED_BY = 240;
+/** How long the list ignores scroll events after it moved itself for a change of its data. */
+const LIST_IGNORES_SCROLL_MS = 100;
 
 interface QuietRefresh {
   /** From the request going out to the first frame painted with the new alarm. */
@@ -47,6 +49,19 @@ function cardInView(page: Page): Promise<string> {
     if (!card) throw new Error('No card in view');
     return card.getAttribute('data-testid')!.slice('alarm-card-'.length);
   });
+}
+
+/**
+ * Waits until the list takes scroll events again. When its data changes, the list moves itself to
+ * keep the cards in view and ignores scroll events for a while; a scroll set in that time is lost
+ * to it, and its next move starts from the old offset, which pushes the next new card out of the
+ * rows it draws. The page's own timer, queued after the list's, fires after it.
+ */
+function listTakesScrolls(page: Page): Promise<unknown> {
+  return page.evaluate(
+    (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    LIST_IGNORES_SCROLL_MS,
+  );
 }
 
 /** Waits until no card is still entering, so that each round starts from a settled list. */
@@ -114,6 +129,7 @@ async function openScrolledAlarmCenter(alarms: number) {
   async function refresh(): Promise<QuietRefresh> {
     // The list keeps the cards in view where they were, so each new alarm above them scrolls it
     // further down; scrolled back, the new card lands inside the rows the list draws, not beyond.
+    await listTakesScrolls(page);
     await page.getByTestId('alarm-list').evaluate((list, by) => {
       list.scrollTop = by;
     }, SCROLLED_BY);
