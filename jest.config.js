@@ -17,6 +17,9 @@ module.exports = {
   // the same worker, and a worker starved on a fully loaded machine can overrun it.
   maxWorkers: '50%',
   reporters: ['<rootDir>/jest/quiet_passing_files.js', 'default'],
+  // Jest turns verbose on for a run of one file, and its verbose console writes straight through,
+  // past the reporter above: a passing file would print its library warnings after all.
+  verbose: false,
   globalSetup: '<rootDir>/jest/global_setup.ts',
   globalTeardown: '<rootDir>/jest/global_teardown.ts',
   projects: [

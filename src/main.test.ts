@@ -91,6 +91,23 @@ describe('the consent page comes before notifications and the root', () => {
     expect(fakeLocalNotifications.initializations).toHaveLength(0);
   });
 
+  test('a notification set-up that fails after "同意": one error line, and no screen', async () => {
+    envAssetSource.text = VALID_ASSET;
+    memoryConsentStore.value = null;
+    fakeLocalNotifications.initializeError = new Error('plugin missing');
+    await render(createElement(RootHost));
+    const started = main();
+    const agree = await screen.findByText('同意');
+    const logs = captureLogs();
+    await fireEvent.press(agree);
+    await act(() => started);
+    logs.stop();
+    expect(logs.lines().filter((line) => line.startsWith('error:'))).toEqual([
+      'error: Error during app initialization: Error: plugin missing',
+    ]);
+    expect(screen.toJSON()).toBeNull();
+  });
+
   test('a store that refuses the agreement: the app starts all the same', async () => {
     envAssetSource.text = VALID_ASSET;
     memoryConsentStore.failure = new Error('disk full');

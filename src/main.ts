@@ -46,11 +46,13 @@ async function startApp(): Promise<void> {
   showRoot(createElement(MyApp));
 }
 
+/** A failed start-up shows no screen: not even the consent page, whose "同意" led here. */
 async function guarded(step: () => Promise<void>): Promise<void> {
   try {
     await step();
   } catch (error) {
     log.error(`Error during app initialization: ${errorText(error)}`);
+    showRoot(null);
   }
 }
 

@@ -9,8 +9,8 @@ const rootElement = new ValueNotifier<ReactElement | null>(null);
 const subscribe = (onChange: () => void) => rootElement.addListener(onChange);
 const current = () => rootElement.value;
 
-/** Starts showing `root` as the application's root. */
-export function showRoot(root: ReactElement): void {
+/** Starts showing `root` as the application's root; null shows nothing. */
+export function showRoot(root: ReactElement | null): void {
   rootElement.value = root;
 }
 

@@ -32,13 +32,17 @@ export class AlarmReminders {
   private waitingPress: ReminderPress | null = null;
   /** False from sign-out until someone signs in again: presses meanwhile are dropped. */
   private signedIn = true;
+  /** The session's clears seen so far: each one is a sign-out. */
+  private seenClears: number;
   private receivedPresses = new Set<string>();
   private pressListeners: (() => void)[] = [];
 
   constructor(
     private readonly provider: AlarmProvider,
     private readonly session: SessionModel,
-  ) {}
+  ) {
+    this.seenClears = session.generation;
+  }
 
   /** Follows the models and the system's presses; returns the function that stops it. */
   start(): () => void {
@@ -79,6 +83,7 @@ export class AlarmReminders {
   signedOut(): Promise<void> {
     this.signedIn = false;
     this.waitingPress = null;
+    this.plannedFor = null;
     return this.cancel();
   }
 
@@ -118,6 +123,13 @@ export class AlarmReminders {
   }
 
   private onSessionChange(): void {
+    // Whatever signed out (the logout, a withdrawal of consent, a lost token) cleared the
+    // session first, and the root may be gone before it tells anyone else.
+    if (this.session.generation !== this.seenClears) {
+      this.seenClears = this.session.generation;
+      void this.signedOut();
+      return;
+    }
     if (this.session.user !== null) this.signedIn = true;
     const planned = this.plannedFor;
     if (planned === null) return;

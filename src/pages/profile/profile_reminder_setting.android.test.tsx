@@ -6,6 +6,7 @@ import { renderWithProviders } from '../../../jest/test_providers';
 import { SessionModel, User } from '../../models/session_model';
 import { AlarmProvider } from '../../providers/alarm_provider';
 import { AlarmReminders } from '../../providers/alarm_reminders';
+import { AlarmReminderService, type ReminderInterval } from '../../services/alarm_reminder_service';
 import { ReminderSettingRow } from './profile_reminder_setting';
 
 beforeAll(() => configureApp('http://127.0.0.1:9'));
@@ -38,4 +39,16 @@ test('off at first; a choice shows at once and is kept on the phone for that use
   const later = new AlarmReminders(new AlarmProvider(), new SessionModel());
   expect(await later.intervalFor('u1')).toBe(30);
   expect(await later.intervalFor('u2')).toBe(0);
+});
+
+test.each([
+  ['a choice this version does not offer', '15', 0],
+  ['a damaged value', 'every ten', 0],
+  ['a choice it offers', '30', 30],
+])('%s, stored as %p, reads as %p', async (_, stored, minutes) => {
+  // Written as another version of the app may have left it.
+  await AlarmReminderService.writeInterval('u1', stored as unknown as ReminderInterval);
+
+  const reminders = new AlarmReminders(new AlarmProvider(), new SessionModel());
+  expect(await reminders.intervalFor('u1')).toBe(minutes);
 });

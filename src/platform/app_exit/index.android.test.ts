@@ -3,7 +3,7 @@ import { appExit } from './index.native';
 
 beforeEach(() => backKeyDevice.reset());
 
-test('leaving hands the press to the activity, which closes the app', () => {
+test("leaving hands the press to the activity's own back press", () => {
   expect(appExit.canExit).toBe(true);
   appExit.exit();
   expect(backKeyDevice.defaultBackPresses).toBe(1);

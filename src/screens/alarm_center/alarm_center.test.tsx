@@ -556,9 +556,13 @@ describe('alarms that share an id', () => {
     cloud.alarms = sent;
     const { alarmProvider } = await renderCenter();
     await settled();
+    const cards = () => sent.map((alarm) => screen.getByText(alarm.device.name));
+    const before = cards();
     cloud.alarms = [onDevice('7', '四号舍环控器'), ...sent];
     await act(() => alarmProvider.refreshQuietly(ORG_1.id, () => true));
     expect(deviceNames()).toEqual(cloud.alarms.map((alarm) => alarm.device.name));
+    // Each alarm that was listed keeps its cell: the new one comes in above them as a new card.
+    cards().forEach((card, place) => expect(card).toBe(before[place]));
   });
 
   test("each card's button confirms the id of the alarm it shows", async () => {

@@ -1,5 +1,5 @@
 // Today's date, for a line that names a past moment by its day once that day is over.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 /** The clock is read again at least this often: it may have been set by hand. */
@@ -22,7 +22,8 @@ function untilNextCheck(now: Date): number {
  */
 export function useLocalDay(watching: boolean): Date {
   const [today, setToday] = useState(() => startOfDay(new Date()));
-  useEffect(() => {
+  // Before the first paint of a notice: the day kept while nobody watched may be days old.
+  useLayoutEffect(() => {
     if (!watching) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const check = () => {

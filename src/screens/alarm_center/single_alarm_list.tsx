@@ -38,18 +38,21 @@ const KEEP_CARDS_IN_VIEW = {};
 const SHOW_NEW_CARDS_AT_TOP = { disabled: true };
 
 /**
- * One key per alarm for the list's cells: its id, numbered by how many alarms above it share that
+ * One key per alarm for the list's cells: its id, numbered by how many alarms below it share that
  * id. The service may send one id for alarms of different devices, and two cells with one key
- * would show one card. An alarm keeps its key across refreshes as long as the alarms above it
- * with its id stay the same.
+ * would show one card. Counted from the oldest, so that new alarms, which come in at the top, take
+ * new keys, and each listed alarm keeps its key and its cell across refreshes.
  */
 function cellKeys(alarms: readonly Alarm[]): string[] {
   const seen = new Map<string, number>();
-  return alarms.map(({ id }) => {
+  const keys = new Array<string>(alarms.length);
+  for (let index = alarms.length - 1; index >= 0; index--) {
+    const { id } = alarms[index];
     const occurrence = seen.get(id) ?? 0;
     seen.set(id, occurrence + 1);
-    return `${occurrence}:${id}`;
-  });
+    keys[index] = `${occurrence}:${id}`;
+  }
+  return keys;
 }
 
 interface SingleAlarmListProps {

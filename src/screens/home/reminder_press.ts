@@ -73,7 +73,10 @@ async function answerReminderPress(
   if (alarmProvider.alarmsOrganizationId !== press.organizationId) return;
   const alarm = alarmProvider.alarms.find((candidate) => candidate.id === alarmId);
   if (alarm === undefined || alarm.confirmedAt !== null) return;
+  const generation = session.generation;
   const confirmed = await alarmProvider.confirmAlarm(alarmId);
+  // Signed out meanwhile: the provider dropped the answer, and the next user is told nothing.
+  if (session.generation !== generation) return;
   const failure = alarmProvider.error;
   await alarmProvider.fetchCurrentAlarms(session);
   messenger.show(confirmed ? TEXTS.confirmed : `${TEXTS.failedPrefix}${failure ?? ''}`);
