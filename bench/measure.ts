@@ -28,12 +28,12 @@ export function reportRatio(
   subject: () => unknown,
   baseline: () => unknown,
   goal: number,
-): number {
+): void {
   const rounds: Round[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     const warmup = round === 0 ? 5 : 1;
     const baselineMs = measure(baseline, RUNS_PER_ROUND, warmup);
     rounds.push({ subject: measure(subject, RUNS_PER_ROUND, warmup), baseline: baselineMs });
   }
-  return report({ title, unit: 'ms', rounds, goalRatio: goal });
+  report({ title, unit: 'ms', rounds, goalRatio: goal });
 }

@@ -133,12 +133,14 @@ function isWebBuildStale(outputDir, digest) {
 
 /**
  * Exports the web build of the app at `appRoot` into `outputDir` unless the stamp there matches
- * the inputs. Returns whether it built. Throws when the exporter fails.
+ * the inputs. Returns whether it built. Throws when the exporter fails. `splashBackground` is for
+ * an app with this app's theme; the bench's blank app has none.
  */
 export function ensureWebBuild({
   appRoot = projectRoot,
   outputDir = join(projectRoot, 'dist'),
   inputs = APP_INPUTS,
+  splashBackground = true,
   log = (line) => console.log(line),
 } = {}) {
   const digest = inputDigest(appRoot, inputs);
@@ -160,7 +162,7 @@ export function ensureWebBuild({
     throw new Error(`expo export failed in ${appRoot} (exit status ${result.status})`);
   }
   addPreloadHints(staging);
-  addSplashBackground(staging, appRoot);
+  if (splashBackground) addSplashBackground(staging, appRoot);
   writeFileSync(join(staging, STAMP), digest + '\n');
   rmSync(outputDir, { recursive: true, force: true });
   mkdirSync(dirname(outputDir), { recursive: true });

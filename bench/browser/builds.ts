@@ -26,7 +26,12 @@ export interface WebBuilds {
 /** Builds whichever of the two is stale; gives their folders. */
 export function prepareBuilds(): WebBuilds {
   prepareWebBuild();
-  ensureWebBuild({ appRoot: BASELINE_APP, outputDir: BASELINE_WEB_ROOT, inputs: BASELINE_INPUTS });
+  ensureWebBuild({
+    appRoot: BASELINE_APP,
+    outputDir: BASELINE_WEB_ROOT,
+    inputs: BASELINE_INPUTS,
+    splashBackground: false,
+  });
   return { app: WEB_ROOT, blank: BASELINE_WEB_ROOT };
 }
 

@@ -16,6 +16,8 @@ const FIRST_ORGANIZATION = 1;
 /** The app's interval between quiet refreshes. */
 const INTERVAL_MS = 60_000;
 const SCROLLED_BY = 240;
+/** How long the list ignores scroll events after it moved itself for a change of its data. */
+const LIST_IGNORES_SCROLL_MS = 100;
 
 interface QuietRefresh {
   /** From the request going out to the first frame painted with the new alarm. */
@@ -47,6 +49,31 @@ function cardInView(page: Page): Promise<string> {
     if (!card) throw new Error('No card in view');
     return card.getAttribute('data-testid')!.slice('alarm-card-'.length);
   });
+}
+
+/**
+ * Scrolls the list to `top` so that the list itself hears it. When its data changes, the list
+ * moves itself to keep the cards in view and then ignores scroll events for a while; it also
+ * hears a scroll only when the browser dispatches the event, at its next frame. A refresh that
+ * lands before the list heard the scroll is placed from the old offset, which pushes its new card
+ * out of the rows the list draws. So this first waits out the list's own timer (a page timer
+ * queued after it fires after it), then for the scroll event.
+ */
+async function scrollListTo(page: Page, top: number): Promise<void> {
+  await page.evaluate(
+    (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    LIST_IGNORES_SCROLL_MS,
+  );
+  const scrolled = page.getByTestId('alarm-list').evaluate(
+    (list, to) =>
+      new Promise<void>((resolve) => {
+        if (list.scrollTop === to) return resolve();
+        list.addEventListener('scroll', () => setTimeout(resolve), { once: true });
+        list.scrollTop = to;
+      }),
+    top,
+  );
+  await bounded('The list scrolled', scrolled);
 }
 
 /** Waits until no card is still entering, so that each round starts from a settled list. */
@@ -114,9 +141,7 @@ async function openScrolledAlarmCenter(alarms: number) {
   async function refresh(): Promise<QuietRefresh> {
     // The list keeps the cards in view where they were, so each new alarm above them scrolls it
     // further down; scrolled back, the new card lands inside the rows the list draws, not beyond.
-    await page.getByTestId('alarm-list').evaluate((list, by) => {
-      list.scrollTop = by;
-    }, SCROLLED_BY);
+    await scrollListTo(page, SCROLLED_BY);
     await entrancesEnded(page);
     const inView = await cardInView(page);
     const top = await cardTop(page, inView);
