@@ -17,7 +17,7 @@ const SCREENFUL = 40;
 
 async function main(): Promise<void> {
   prepareWebBuild();
-  const alarms = await alarmCenterRounds(SCREENFUL, LARGE);
+  const alarms = await alarmCenterRounds(SMALL, SCREENFUL, LARGE);
   report({
     title: `Alarm center shown, ${LARGE} vs ${SCREENFUL} alarms`,
     unit: 'ms',
@@ -38,11 +38,21 @@ async function main(): Promise<void> {
     goalAbsolute: 100,
   });
   report({
+    title: `  against ${SMALL} alarms, whose narrowed list leaves fewer cards to draw (no goal)`,
+    unit: 'ms',
+    rounds: alarms.chipAgainstFew,
+  });
+  report({
     title: `"待确认" box tap to the narrowed list, CPU ×4, ${LARGE} vs ${SCREENFUL} alarms`,
     unit: 'ms',
     rounds: alarms.unconfirmedBox,
     goalRatio: 1.5,
     goalAbsolute: 100,
+  });
+  report({
+    title: `  against ${SMALL} alarms, whose narrowed list leaves 3 cards to draw (no goal)`,
+    unit: 'ms',
+    rounds: alarms.unconfirmedBoxAgainstFew,
   });
   const motion = await listMotionRounds(SMALL, LARGE);
   report({

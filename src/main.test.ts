@@ -9,6 +9,7 @@ import { main } from './main';
 import { memoryConsentStore } from './platform/consent_store/index.node';
 import { envAssetSource } from './platform/env_asset/index.node';
 import { fakeAppExit } from './platform/app_exit/index.node';
+import { keyStore } from './platform/key_store/index.node';
 import { fakeLocalNotifications } from './platform/local_notifications/index.node';
 import { RootHost } from './root_host';
 
@@ -44,6 +45,14 @@ test('the root component is registered before start-up waits for anything', () =
   envAssetSource.text = 'WEB_URL=http://a';
   void main();
   expect(AppRegistry.getAppKeys()).toContain('main');
+});
+
+test('the key store starts opening before start-up waits for anything', () => {
+  envAssetSource.text = 'WEB_URL=http://a';
+  const prepare = jest.spyOn(keyStore, 'prepare');
+  void main();
+  expect(prepare).toHaveBeenCalledTimes(1);
+  prepare.mockRestore();
 });
 
 // Runs before the test that starts the root: once shown, the root stays for the process.

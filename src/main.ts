@@ -3,11 +3,9 @@ import { createElement } from 'react';
 import { InteractionManager, Platform } from 'react-native';
 
 import { AppConfig } from './config/app_config';
-// Loaded at once for what loading does: the web key store starts opening its database, so the
-// token read that follows the configuration finds it open. The other imports load on first use.
-import './platform/key_store';
 import { ConsentRoot } from './consent_root';
 import { MyApp } from './my_app';
+import { keyStore } from './platform/key_store';
 import { RootHost, showRoot } from './root_host';
 import { ConsentService } from './services/consent_service';
 import { NotificationService } from './services/notification_service';
@@ -61,6 +59,9 @@ async function guarded(step: () => Promise<void>): Promise<void> {
  * failure stops it all. A withdrawal of consent starts again from the consent page.
  */
 export async function main(): Promise<void> {
+  // Called, not merely imported: the bundler leaves out an import whose bindings go unused, and
+  // the token read of the root's check then waits for the database to open.
+  keyStore.prepare();
   initializeUserInterface();
   await guarded(async () => {
     await AppConfig.load();

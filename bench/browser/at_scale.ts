@@ -45,14 +45,13 @@ async function signedInJourney(prepare: (journey: Journey) => void): Promise<Jou
   }
 }
 
-/** The small and the large journey, both signed in; neither is left running when one fails. */
-export async function journeyPair(
+/** One journey for each size, all signed in; none is left running when one fails. */
+async function signedInJourneys(
   prepare: (journey: Journey, size: number) => void,
-  small: number,
-  large: number,
-): Promise<[Journey, Journey]> {
+  sizes: readonly number[],
+): Promise<Journey[]> {
   const started = await Promise.allSettled(
-    [small, large].map((size) => signedInJourney((journey) => prepare(journey, size))),
+    sizes.map((size) => signedInJourney((journey) => prepare(journey, size))),
   );
   const failure = started.find((result) => result.status === 'rejected');
   if (failure) {
@@ -61,10 +60,17 @@ export async function journeyPair(
     );
     throw failure.reason;
   }
-  return started.map((result) => (result as PromiseFulfilledResult<Journey>).value) as [
-    Journey,
-    Journey,
-  ];
+  return started.map((result) => (result as PromiseFulfilledResult<Journey>).value);
+}
+
+/** The small and the large journey, both signed in; neither is left running when one fails. */
+export async function journeyPair(
+  prepare: (journey: Journey, size: number) => void,
+  small: number,
+  large: number,
+): Promise<[Journey, Journey]> {
+  const [baseline, subject] = await signedInJourneys(prepare, [small, large]);
+  return [baseline, subject];
 }
 
 export interface AlarmCenterRounds {
@@ -73,6 +79,9 @@ export interface AlarmCenterRounds {
   shownApp: Round[];
   chip: Round[];
   unconfirmedBox: Round[];
+  /** The two taps against the fewest alarms, whose narrowed lists leave fewer cards to draw. */
+  chipAgainstFew: Round[];
+  unconfirmedBoxAgainstFew: Round[];
 }
 
 /** One organization's alarm center, opened and narrowed once. */
@@ -92,23 +101,35 @@ async function alarmCenterRound(
 }
 
 /**
- * A large organization (`large` alarms) against a small one (`small`), both open at once and
- * measured one right after the other in every round.
+ * A large organization (`large` alarms) against a small one (`small`), all open at once and
+ * measured one right after the other in every round; the taps also against `few` alarms.
  */
-export async function alarmCenterRounds(small: number, large: number): Promise<AlarmCenterRounds> {
-  const [baseline, subject] = await journeyPair(
+export async function alarmCenterRounds(
+  few: number,
+  small: number,
+  large: number,
+): Promise<AlarmCenterRounds> {
+  const journeys = await signedInJourneys(
     ({ cloud }, alarms) => replaceAlarms(cloud.db, FIRST_ORGANIZATION, alarms),
-    small,
-    large,
+    [few, small, large],
   );
+  const [fewest, baseline, subject] = journeys.map(({ page }) => page);
   try {
     // The phone's link would also slow the service's answer, which the figures take apart.
-    await Promise.all([baseline, subject].map(({ page }) => emulatePhone(page, { link: false })));
-    const rounds: AlarmCenterRounds = { shown: [], shownApp: [], chip: [], unconfirmedBox: [] };
+    await Promise.all(journeys.map(({ page }) => emulatePhone(page, { link: false })));
+    const rounds: AlarmCenterRounds = {
+      shown: [],
+      shownApp: [],
+      chip: [],
+      unconfirmedBox: [],
+      chipAgainstFew: [],
+      unconfirmedBoxAgainstFew: [],
+    };
     // The first round warms up and is not counted.
     for (let round = 0; round <= SAMPLES; round++) {
-      const b = await alarmCenterRound(baseline.page);
-      const s = await alarmCenterRound(subject.page);
+      const f = await alarmCenterRound(fewest);
+      const b = await alarmCenterRound(baseline);
+      const s = await alarmCenterRound(subject);
       if (round === 0) continue;
       rounds.shown.push({ subject: s.shown.totalMs, baseline: b.shown.totalMs });
       rounds.shownApp.push({
@@ -117,10 +138,12 @@ export async function alarmCenterRounds(small: number, large: number): Promise<A
       });
       rounds.chip.push({ subject: s.chipMs, baseline: b.chipMs });
       rounds.unconfirmedBox.push({ subject: s.boxMs, baseline: b.boxMs });
+      rounds.chipAgainstFew.push({ subject: s.chipMs, baseline: f.chipMs });
+      rounds.unconfirmedBoxAgainstFew.push({ subject: s.boxMs, baseline: f.boxMs });
     }
     return rounds;
   } finally {
-    await Promise.all([baseline.stop(), subject.stop()]);
+    await Promise.all(journeys.map((journey) => journey.stop()));
   }
 }
 

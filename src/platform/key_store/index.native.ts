@@ -15,6 +15,8 @@ function isUndecryptable(error: unknown): boolean {
 }
 
 export const keyStore = {
+  // The system's store has nothing to open ahead.
+  prepare: () => {},
   async read(key) {
     try {
       return await SecureStore.getItemAsync(key);

@@ -19,6 +19,7 @@ function check(): void {
 }
 
 export const keyStore = {
+  prepare: () => {},
   read: async (key) => {
     check();
     return entries.get(key) ?? null;

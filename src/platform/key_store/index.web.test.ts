@@ -97,3 +97,23 @@ test('a key entry overwritten with something else is replaced, and the store wor
     1,
   );
 });
+
+describe('prepare', () => {
+  test('starts opening the database without waiting for it', async () => {
+    const opened = jest.spyOn(browser, 'open');
+    const { store } = loadPage();
+    expect(opened).not.toHaveBeenCalled();
+    store.prepare();
+    await Promise.resolve();
+    expect(opened).toHaveBeenCalledWith('secure-store');
+  });
+
+  test('an IndexedDB that refuses on the spot: prepare returns, and the read rejects', async () => {
+    jest.spyOn(browser, 'open').mockImplementation(() => {
+      throw new Error('SecurityError');
+    });
+    const { store } = loadPage();
+    expect(() => store.prepare()).not.toThrow();
+    await expect(store.read('auth_token')).rejects.toThrow('SecurityError');
+  });
+});

@@ -9,13 +9,6 @@ export * from './types';
 // Values are encrypted with AES-GCM under a non-extractable key that never leaves IndexedDB:
 // script on the page can use the key through WebCrypto but cannot read it out.
 const store = createStore('secure-store', 'entries');
-// Opening the database is most of the first read's time (tens of milliseconds in a new browser
-// profile); it starts now, so the token read at start-up finds it open. A failed open is retried
-// by the next use. Where IndexedDB refuses synchronously, the refusal must reach the reads, not
-// stop this module from loading.
-Promise.resolve()
-  .then(() => store('readonly', () => undefined))
-  .catch(() => undefined);
 const KEY_ENTRY = '\u0000aes-gcm-key';
 const VALUE_PREFIX = 'value:';
 
@@ -55,6 +48,14 @@ async function unseal(sealed: unknown, key: CryptoKey): Promise<string> {
 }
 
 export const keyStore = {
+  // Opening the database is most of the first read's time (tens of milliseconds in a new browser
+  // profile), so start-up begins it before anything else. A failed open is retried by the next
+  // use. Where IndexedDB refuses synchronously, the refusal must reach the reads, not the caller.
+  prepare: () => {
+    Promise.resolve()
+      .then(() => store('readonly', () => undefined))
+      .catch(() => undefined);
+  },
   // A failure to reach the store is raised; a stored value that cannot be decrypted (damaged,
   // sealed under another key, of another shape) would fail every later read as well, so it is
   // deleted and read as absent.

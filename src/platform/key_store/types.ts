@@ -5,6 +5,8 @@ export const PUSH_CLIENT_REGISTERED_AT_KEY = 'push_client_registered_at';
 
 /** Secure key-value storage; values are encrypted at rest. */
 export interface KeyStore {
+  /** Starts what makes the first read quick, without waiting for it; never fails. */
+  prepare(): void;
   /** The stored text, or null when the key is absent. */
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
